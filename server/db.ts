@@ -1,0 +1,151 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  user_id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL DEFAULT '',
+  pwd_hash TEXT NOT NULL DEFAULT '',
+  user_type INTEGER NOT NULL DEFAULT 2,
+  nickname TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  sex INTEGER NOT NULL DEFAULT 0,
+  wallet_cents INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 0,
+  car_number TEXT,
+  car_photos TEXT NOT NULL DEFAULT '',
+  car_id INTEGER,
+  wx_open_id TEXT UNIQUE,
+  wx_union_id TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone <> '';
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS config (
+  key TEXT PRIMARY KEY,
+  value_json TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cities (
+  city_id INTEGER PRIMARY KEY,
+  city_title TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  lon REAL NOT NULL,
+  lat REAL NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cars (
+  car_id INTEGER PRIMARY KEY,
+  car_title TEXT NOT NULL,
+  car_icon TEXT NOT NULL,
+  car_load INTEGER NOT NULL,
+  car_lenght REAL NOT NULL,
+  car_width REAL NOT NULL,
+  car_height REAL NOT NULL,
+  car_cargo_volume REAL NOT NULL,
+  car_images TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS attaches (
+  attach_id INTEGER PRIMARY KEY,
+  attach_title TEXT NOT NULL,
+  attach_type INTEGER NOT NULL,
+  attach_price TEXT NOT NULL,
+  attach_price_rate TEXT NOT NULL,
+  attach_remark TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS city_prices (
+  city_id INTEGER NOT NULL REFERENCES cities(city_id),
+  car_id INTEGER NOT NULL REFERENCES cars(car_id),
+  base_price_json TEXT NOT NULL,
+  PRIMARY KEY (city_id, car_id)
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  order_id INTEGER PRIMARY KEY,
+  ocode TEXT NOT NULL UNIQUE,
+  status INTEGER NOT NULL,
+  customer_id INTEGER NOT NULL REFERENCES users(user_id),
+  driver_id INTEGER REFERENCES users(user_id),
+  city_id INTEGER NOT NULL,
+  car_id INTEGER NOT NULL,
+  car TEXT NOT NULL,
+  attach_json TEXT NOT NULL DEFAULT '[]',
+  order_price_cents INTEGER NOT NULL,
+  pay_order_price_cents INTEGER NOT NULL,
+  coupon_price_cents INTEGER NOT NULL DEFAULT 0,
+  dname TEXT NOT NULL DEFAULT '',
+  uname TEXT NOT NULL DEFAULT '',
+  uphone TEXT NOT NULL DEFAULT '',
+  lon REAL NOT NULL,
+  lat REAL NOT NULL,
+  order_details_json TEXT NOT NULL,
+  sure_images TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL,
+  driver_time TEXT NOT NULL DEFAULT '',
+  arrives_time TEXT NOT NULL DEFAULT '',
+  sure_time TEXT NOT NULL DEFAULT '',
+  cancel_time TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS orders_driver ON orders(driver_id, status, order_id);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS earnings (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
+  order_id INTEGER NOT NULL REFERENCES orders(order_id),
+  amount_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS earnings_user ON earnings(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS driver_locations (
+  user_id INTEGER PRIMARY KEY REFERENCES users(user_id),
+  lon REAL NOT NULL,
+  lat REAL NOT NULL,
+  at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS location_history (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
+  lon REAL NOT NULL,
+  lat REAL NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS location_history_user ON location_history(user_id, id);
+`;
+
+/** Opens (creating when needed) the platform database and makes sure its tables exist. */
+export function openDatabase(file: string): Db {
+  const inMemory = file === ':memory:' || file === '';
+  if (!inMemory) mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(inMemory ? ':memory:' : file);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,25 @@
+// Debug log for developers: silent in production builds. Callers never pass
+// passwords, tokens or codes; `redact` removes them from records that may hold them.
+const SECRET_FIELDS = new Set(['pwd', 'password', 'token', 'vercode', 'code_sms', 'confirmpassword']);
+
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      out[key] = SECRET_FIELDS.has(key) ? '[redacted]' : redact(item);
+    }
+    return out;
+  }
+  return value;
+}
+
+let enabled = typeof import.meta !== 'undefined' && Boolean(import.meta.env?.DEV);
+
+export function setLogEnabled(on: boolean): void {
+  enabled = on;
+}
+
+export function log(...parts: unknown[]): void {
+  if (enabled) console.debug('[zandrix]', ...parts.map(redact));
+}

@@ -1,0 +1,49 @@
+// Start of the app, in a fixed order: client, shared objects, update check,
+// restore the saved driver, wake lock, then the realtime parts.
+import type { AppConfig } from '../config';
+import type { Platform, UiPort } from '../platform/ports';
+import { createApiClient } from './api';
+import { createLocalCache } from './cache';
+import type { AppContext } from './context';
+import { createAppKit } from './kit';
+import type { Navigation } from './navigation';
+import { SCREENS } from './navigation';
+import { createAppStore } from './store';
+import { checkUpdate } from './update';
+import { isEmpty } from './values';
+
+export interface StartupDeps {
+  config: AppConfig;
+  platform: Platform;
+  nav: Navigation;
+  ui: UiPort;
+  /** The realtime channel and the notification-tap handling, started last. */
+  startRealtime?(ctx: AppContext): void;
+}
+
+export function startApp(deps: StartupDeps): AppContext {
+  const { config, platform, nav, ui } = deps;
+  const cache = createLocalCache(platform.storage, platform.clock);
+  const api = createApiClient({
+    baseUrl: config.apiBase,
+    orderMarker: config.orderMarker,
+    http: platform.http,
+    uploader: platform.uploader,
+    cache,
+  });
+  let store: ReturnType<typeof createAppStore> | undefined;
+  const kit = createAppKit({ cache, api, nav, store: () => store! });
+  store = createAppStore({ cache, bindphone: kit.bindphone });
+  const ctx: AppContext = { config, platform, kit, api, store, nav, ui, device: platform.device };
+
+  void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion });
+
+  const saved = cache.cacheData('USER');
+  if (isEmpty(saved)) nav.push(SCREENS.login);
+  else store.login(saved);
+
+  void platform.wakeLock.keepAwake().catch(() => undefined);
+
+  deps.startRealtime?.(ctx);
+  return ctx;
+}

@@ -1,0 +1,92 @@
+// AppStore: the shared in-memory state, changed only through its named mutations.
+import { markRaw, reactive, readonly } from 'vue';
+import type { LocalCache } from './cache';
+import { isEmpty } from './values';
+
+export const USER_LIFETIME_S = 2_592_000;
+
+/** The server's record of the driver; opaque apart from the fields screens read. */
+export type UserRecord = Record<string, unknown>;
+
+/** An order waiting in the order hall; the store relies only on `order_id`. */
+export interface PushedOrderLike {
+  order_id: unknown;
+}
+
+export interface AppState<P extends PushedOrderLike = PushedOrderLike> {
+  hasLogin: boolean;
+  user: UserRecord;
+  sysconfig: Record<string, unknown>;
+  is_sound: boolean;
+  is_work: boolean;
+  scramble_orders: P[];
+}
+
+export interface AppStore<P extends PushedOrderLike = PushedOrderLike> {
+  readonly state: Readonly<AppState<P>>;
+  login(record: unknown): void;
+  logout(): void;
+  soundStatus(on: boolean): void;
+  workStatus(on: boolean): void;
+  addPushToDriverOrderNotice(order: P): void;
+  delPushToDriverOrderNotice(orderId: unknown): void;
+  set_sysconfig(record: unknown): void;
+}
+
+export interface AppStoreOptions {
+  cache: LocalCache;
+  /** The phone-binding rule, run on every non-empty login. */
+  bindphone(record: UserRecord): void;
+}
+
+function sameOrderId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(options: AppStoreOptions): AppStore<P> {
+  const state = reactive({
+    hasLogin: false,
+    user: {},
+    sysconfig: {},
+    is_sound: true,
+    is_work: true,
+    scramble_orders: markRaw([]),
+  }) as AppState<P>;
+
+  return {
+    state: readonly(state) as unknown as Readonly<AppState<P>>,
+    login(record) {
+      if (isEmpty(record) || !record || typeof record !== 'object' || Array.isArray(record)) {
+        state.hasLogin = false;
+        return;
+      }
+      const user = record as UserRecord;
+      state.hasLogin = true;
+      state.user = user;
+      options.cache.cacheData('USER', user, USER_LIFETIME_S);
+      options.bindphone(user);
+    },
+    logout() {
+      state.hasLogin = false;
+      options.cache.cacheData('USER', {}, 0);
+    },
+    soundStatus(on) {
+      state.is_sound = on;
+    },
+    workStatus(on) {
+      state.is_work = on;
+    },
+    // The list can grow to thousands of entries: it is replaced, never changed in
+    // place, and its entries are not made reactive, so a push costs one array copy.
+    addPushToDriverOrderNotice(order) {
+      state.scramble_orders = markRaw([markRaw(order), ...state.scramble_orders]);
+    },
+    delPushToDriverOrderNotice(orderId) {
+      const kept = state.scramble_orders.filter((entry) => !sameOrderId(entry.order_id, orderId));
+      if (kept.length !== state.scramble_orders.length) state.scramble_orders = markRaw(kept);
+    },
+    set_sysconfig(record) {
+      state.sysconfig = record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {};
+    },
+  };
+}

@@ -1,0 +1,49 @@
+// The app's small value tests, shared by every screen.
+import { md5 as md5Digest } from 'js-md5';
+
+/** The app's one test for a missing or blank value. */
+export function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (value === 'undefined') return true;
+  try {
+    // Loose comparison on purpose: 0, false, "" and lists that print as "" are blank.
+    // eslint-disable-next-line eqeqeq
+    if ((value as unknown as string) == '') return true;
+  } catch {
+    // Records without a text form (no prototype) cannot be compared loosely.
+  }
+  try {
+    return JSON.stringify(value) === '{}';
+  } catch {
+    return false;
+  }
+}
+
+const MOBILE = /^1[3-9][0-9]{9}$/;
+
+/** A mainland mobile number: 11 digits, "1" then 3–9, nothing around them. */
+export function isPhone(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  return MOBILE.test(String(value));
+}
+
+/** MD5 of the text's UTF-8 bytes as 32 lower-case hex digits. */
+export function md5(text: string): string {
+  return md5Digest(text);
+}
+
+/** True when the text parses as a JSON object or list. */
+export function isJsonString(text: unknown): boolean {
+  return parseJsonStructure(text) !== undefined;
+}
+
+/** The parsed object or list, or undefined when the text is anything else. */
+export function parseJsonStructure(text: unknown): object | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}

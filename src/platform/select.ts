@@ -1,0 +1,34 @@
+// Chooses the adapter set once at start: Capacitor plugins inside the native shell, browser APIs elsewhere.
+import { Capacitor } from '@capacitor/core';
+import type { AppConfig } from '../config';
+import type { Platform } from './ports';
+import { systemClock } from './ports';
+import { createDevLoginProvider } from './dev/loginProvider';
+import { createWebDevice } from './web/device';
+import { createWebGeolocation } from './web/geolocation';
+import { createFetchHttp, createFetchUploader } from './web/http';
+import { createWebLoginProvider } from './web/loginProvider';
+import { createWebNotifications } from './web/notifications';
+import { createWebSocketPort } from './web/socket';
+import { createWebSpeech } from './web/speech';
+import { createWebStorage } from './web/storage';
+import { createWebWakeLock } from './web/wakeLock';
+
+export async function createPlatform(config: AppConfig): Promise<Platform> {
+  const web: Platform = {
+    storage: createWebStorage(window.localStorage),
+    http: createFetchHttp(),
+    uploader: createFetchUploader(),
+    clock: systemClock,
+    socket: createWebSocketPort(),
+    geolocation: createWebGeolocation(navigator.geolocation),
+    notifications: createWebNotifications(),
+    speech: createWebSpeech(),
+    wakeLock: createWebWakeLock(document, navigator),
+    loginProvider: config.devLogin ? createDevLoginProvider() : createWebLoginProvider(),
+    device: createWebDevice(window),
+  };
+  if (!Capacitor.isNativePlatform()) return web;
+  const { createNativePlatform } = await import('./native/platform');
+  return createNativePlatform(web, config);
+}
