@@ -1,0 +1,58 @@
+// Installs what the project needs when it is missing: the npm packages from the
+// committed lock, and (for browser tests) Chromium with Chinese fonts.
+import { createHash } from 'node:crypto';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const stamp = join(root, 'node_modules', '.zandrix-lock-hash');
+const isRoot = process.getuid?.() === 0;
+
+function run(cmd, args) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+}
+
+export function ensurePackages() {
+  const lockHash = createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash) return;
+  console.log('Installing npm packages from package-lock.json …');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+  writeFileSync(stamp, lockHash);
+}
+
+function which(name) {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
+function hasChineseFonts() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The path of Chromium for the browser tests, installing it through apt-get when root. */
+export function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  let found = which('chromium') || which('chromium-browser');
+  const needFonts = !hasChineseFonts();
+  if ((!found || needFonts) && isRoot) {
+    console.log('Installing chromium and fonts-noto-cjk through apt-get …');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk']);
+    found = which('chromium');
+  }
+  if (!found) {
+    throw new Error('Chromium is missing. Install it (Debian: sudo apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH.');
+  }
+  if (needFonts && !hasChineseFonts()) console.warn('Chinese fonts are missing: sudo apt-get install -y fonts-noto-cjk');
+  return found;
+}
