@@ -1,9 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db.ts';
-import { fail, registerApi, type ApiAnswer, type Params } from './envelope.ts';
+import type { Db } from './db';
+import { fail, registerApi, type ApiAnswer, type Params } from './envelope';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { UserRow } from './users.ts';
+import type { UserRow } from './users';
 
 export const SESSION_EXPIRED_MSG = '登录已失效，请重新登录';
 

@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
-import { formatYuan } from './money.ts';
+import type { Db } from './db';
+import { formatYuan } from './money';
 
 /** A row of the users table. */
 export interface UserRow {

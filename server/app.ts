@@ -1,0 +1,163 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { DEV_ORDER_MARKER } from '../src/common/devDefaults';
+import type { ServerContext } from './context';
+import { openDatabase } from './db';
+import { installDevTools, isApiPath, pathOf } from './dev/index';
+import { fail } from './envelope';
+import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
+import { registerCommonRoutes } from './routes/common';
+import { MAX_UPLOAD_BYTES, registerUploadRoutes, UPLOAD_PREFIX } from './routes/upload';
+import { registerUserRoutes } from './routes/user';
+import { seedDatabase } from './seed';
+import { SmsOutbox } from './sms';
+
+export interface PlatformServerOptions {
+  /** Interface to bind; 127.0.0.1 unless told otherwise. */
+  host?: string;
+  /** HTTP port, 8080 by default; 0 picks a free port. */
+  port?: number;
+  /** WebSocket port, 9501 by default; 0 picks a free port. */
+  wsPort?: number;
+  /** SQLite file; ':memory:' (the default) keeps everything in memory. */
+  dbFile?: string;
+  /** Serve the development control endpoints under /dev/ (on by default). */
+  dev?: boolean;
+  /** Folder of the built app, served at "/". */
+  staticDir?: string;
+  /** Pace of the demo dispatcher in ms; 0 (the default) turns it off. */
+  dispatchIntervalMs?: number;
+  /** The 32-hex order-reply marker. */
+  orderMarker?: string;
+  /** No request lines on the console. */
+  quiet?: boolean;
+}
+
+export interface PlatformServer {
+  /** http://127.0.0.1:PORT */
+  httpUrl: string;
+  /** ws://127.0.0.1:WSPORT/ */
+  wsUrl: string;
+  close(): Promise<void>;
+}
+
+const NOT_BUILT_PAGE = `<!doctype html><meta charset="utf-8"><title>Zandrix</title>
+<p>The platform server is running, but the app has not been built. Run <code>npm run build</code> and restart.</p>`;
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Uploads live beside a database file, or in a temporary folder for an in-memory database. */
+function uploadsFolder(dbFile: string): { dir: string; temporary: boolean } {
+  if (dbFile === ':memory:' || dbFile === '') {
+    return { dir: mkdtempSync(join(tmpdir(), 'zandrix-uploads-')), temporary: true };
+  }
+  const dir = join(dirname(resolve(dbFile)), 'uploads');
+  mkdirSync(dir, { recursive: true });
+  return { dir, temporary: false };
+}
+
+async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDir: string | undefined): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: ctx.uploadsDir,
+    prefix: UPLOAD_PREFIX,
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
+    const svg = seedImageSvg((request.params as { name: string }).name);
+    if (svg === null) return reply.code(404).type('text/plain').send('Not Found');
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+  });
+
+  const appDir = staticDir ? resolve(staticDir) : undefined;
+  if (appDir && existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+}
+
+export async function startPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dbFile = options.dbFile ?? ':memory:';
+  const dev = options.dev ?? true;
+  const marker = options.orderMarker ?? DEV_ORDER_MARKER;
+  if (!/^[0-9a-f]{32}$/.test(marker)) throw new Error('orderMarker must be 32 lower-case hexadecimal characters');
+
+  const db = openDatabase(dbFile);
+  seedDatabase(db);
+  const uploads = uploadsFolder(dbFile);
+  const ctx: ServerContext = {
+    db,
+    dev,
+    marker,
+    uploadsDir: uploads.dir,
+    httpUrl: '',
+    settings: { update: { status: 0 }, markerGrab: false },
+    sms: new SmsOutbox(),
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE', 'OPTIONS'] });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20, parts: 30 } });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
+    if (isApiPath(pathOf(request.url))) return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : '请求参数错误'));
+    return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(pathOf(request.url))) return reply.code(404).send(fail('接口不存在'));
+    return reply.code(404).type('text/plain').send('Not Found');
+  });
+  if (!options.quiet) {
+    // Only the path is printed: query strings carry phone numbers and tokens.
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  const releaseDevTools = dev ? installDevTools(app, ctx) : () => {};
+  registerCommonRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerUploadRoutes(app, ctx);
+  await registerStatic(app, ctx, options.staticDir);
+
+  try {
+    await app.listen({ host, port: options.port ?? 8080 });
+  } catch (error) {
+    db.close();
+    if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port ?? 8080;
+  ctx.httpUrl = `http://${hostForUrl(host)}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    httpUrl: ctx.httpUrl,
+    wsUrl: '',
+    close() {
+      closing ??= (async () => {
+        releaseDevTools();
+        await app.close();
+        db.close();
+        if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
+      })();
+      return closing;
+    },
+  };
+}

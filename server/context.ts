@@ -1,0 +1,34 @@
+import type { Db } from './db';
+import type { SmsOutbox } from './sms';
+
+/** The answer of the update check; status 0 means no update. */
+export interface UpdateAnswer {
+  status: number;
+  remark?: string;
+  url?: string;
+}
+
+/** Switches that development tools change at run time. */
+export interface RuntimeSettings {
+  update: UpdateAnswer;
+  /** Successful grabs answer in the marker text form instead of JSON. */
+  markerGrab: boolean;
+}
+
+/** What every route module needs: the database, this server's address and its run-time state. */
+export interface ServerContext {
+  db: Db;
+  dev: boolean;
+  marker: string;
+  uploadsDir: string;
+  /** http://host:port of the API, known once the server listens. */
+  httpUrl: string;
+  settings: RuntimeSettings;
+  sms: SmsOutbox;
+}
+
+/** The absolute address of a path served by this server; absolute addresses pass unchanged. */
+export function absoluteUrl(ctx: ServerContext, path: string): string {
+  if (/^https?:\/\//i.test(path) || path === '') return path;
+  return `${ctx.httpUrl}${path.startsWith('/') ? '' : '/'}${path}`;
+}

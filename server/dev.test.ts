@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlatformServer } from './app';
+import type { LoggedRequest } from './dev/requestLog';
+import { control, post, startTestServer } from './testing';
+
+let server: PlatformServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('fault injection', () => {
+  it('cuts the connection of exactly the next N requests of a path', async () => {
+    await control(server, 'POST', '/dev/fault', { path: '/api/common/config', count: 2, mode: 'fail' });
+    const attempt = () => fetch(`${server.httpUrl}/api/common/config`).then((r) => r.json());
+    await expect(attempt()).rejects.toThrow();
+    await expect(attempt()).rejects.toThrow();
+    await expect(attempt()).resolves.toMatchObject({ code: 0 });
+  });
+
+  it('refuses a malformed fault', async () => {
+    const { status } = await control(server, 'POST', '/dev/fault', { path: '/api/common/config', mode: 'explode' });
+    expect(status).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  it('lists the requests of a path oldest first, hiding secret values', async () => {
+    await control(server, 'DELETE', '/dev/requests');
+    await post(server, '/api/user/login', { phone: '13800138000', pwd: '123456', retry_number: 1 });
+    await post(server, '/api/user/getuser', { phone: '13800138000', token: 'abc', retry_number: 2 });
+    const all = (await control<{ requests: LoggedRequest[] }>(server, 'GET', '/dev/requests')).body.requests;
+    expect(all.map((r) => r.path)).toEqual(['/api/user/login', '/api/user/getuser']);
+    expect(all[0]).toMatchObject({ method: 'POST', params: { phone: '13800138000', pwd: '[redacted]', retry_number: '1' } });
+    expect(all[1].params.token).toBe('[redacted]');
+
+    const filtered = await control<{ requests: LoggedRequest[] }>(server, 'GET', '/dev/requests?path=/api/user/getuser');
+    expect(filtered.body.requests).toHaveLength(1);
+  });
+});
+
+describe('update check', () => {
+  it('answers no update until one is announced, and again after a reset', async () => {
+    const check = () => post(server, '/index/index/checkupdate', { appid: 'com.zandrix.driver', os: 'Android', version: '1.0.0' });
+    expect((await check()).data).toEqual({ status: 0 });
+    const update = { status: 1, remark: '修复了若干问题', url: 'https://example.invalid/app.apk' };
+    await control(server, 'POST', '/dev/update', update);
+    expect(await check()).toMatchObject({ code: 0, data: update });
+    await control(server, 'POST', '/dev/update', { status: 0 });
+    expect((await check()).data).toEqual({ status: 0 });
+  });
+});
+
+describe('production mode', () => {
+  it('has no control endpoints', async () => {
+    const prod = await startTestServer({ dev: false });
+    try {
+      const response = await fetch(`${prod.httpUrl}/dev/requests`);
+      expect(response.status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { readParams } from '../envelope';
+import { registerDevControls } from './controls';
+import { FaultInjector } from './faults';
+import { RequestLog } from './requestLog';
+
+/** Paths of the platform API and the map stand-in, the requests that are logged and can be made to fail. */
+export function isApiPath(path: string): boolean {
+  return path.startsWith('/api/') || path.startsWith('/index/') || path.startsWith('/amap/');
+}
+
+export function pathOf(url: string): string {
+  const path = url.split('?')[0].replace(/\/+$/, '');
+  return path === '' ? '/' : path;
+}
+
+/**
+ * Development tools: the request log, fault injection and the control
+ * endpoints under /dev/. Answers a function that releases stalled requests.
+ */
+export function installDevTools(app: FastifyInstance, ctx: ServerContext): () => void {
+  const log = new RequestLog();
+  const faults = new FaultInjector();
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (!isApiPath(path)) return;
+    log.add({ method: request.method, path, params: readParams(request), at: Date.now() });
+    const mode = faults.take(path);
+    if (!mode) return;
+    reply.hijack();
+    const socket = request.raw.socket;
+    if (mode === 'fail') socket.destroy();
+    else faults.hold(socket);
+    return reply;
+  });
+
+  registerDevControls(app, ctx, log, faults);
+  return () => faults.releaseAll();
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken, registerUserApi } from '../auth';
+import { absoluteUrl, type ServerContext } from '../context';
+import { fail, ok, registerApi } from '../envelope';
+import { verifyPassword } from '../passwords';
+import { formatTime } from '../clock';
+import { findUserById, findUserByOpenId, findUserByPhone, toUserRecord, type UserRow } from '../users';
+
+const WRONG_LOGIN_MSG = '账号或密码错误';
+const ACCOUNT_TYPES = new Set([0, 1, 2]);
+
+/** WeChat reports gender 1 for male and 2 for female; the platform keeps 0 male, 1 female. */
+function sexFromGender(gender: string | undefined): number {
+  return gender === '2' ? 1 : 0;
+}
+
+function safeImageUrl(url: string | undefined): string {
+  return url && /^https?:\/\/\S+$/i.test(url) && url.length <= 512 ? url : '';
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const record = (user: UserRow, token: string) => toUserRecord(user, token, (p) => absoluteUrl(ctx, p));
+
+  registerApi(app, '/api/user/login', (params) => {
+    const phone = (params.phone ?? '').trim();
+    const pwd = params.pwd ?? '';
+    if (!phone || !pwd) return fail('请输入账号和密码');
+    const user = findUserByPhone(db, phone);
+    if (!user || !verifyPassword(pwd, user.pwd_hash)) return fail(WRONG_LOGIN_MSG);
+    return ok(record(user, issueToken(db, user.user_id)), '登录成功');
+  });
+
+  registerApi(app, '/api/user/wxlogin', (params) => {
+    const openId = (params.openId ?? '').trim();
+    if (!openId || openId.length > 128) return fail('微信授权信息无效');
+    let user = findUserByOpenId(db, openId);
+    if (!user) {
+      const requestedType = Number(params.usertype ?? 2);
+      const info = db
+        .prepare(
+          `INSERT INTO users (phone, user_type, nickname, avatar, sex, wx_open_id, wx_union_id, create_time)
+           VALUES ('', ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          ACCOUNT_TYPES.has(requestedType) ? requestedType : 2,
+          (params.nickName ?? '').trim().slice(0, 32),
+          safeImageUrl(params.avatarUrl),
+          sexFromGender(params.gender),
+          openId,
+          (params.unionId ?? '').slice(0, 128),
+          formatTime(),
+        );
+      user = findUserById(db, Number(info.lastInsertRowid));
+      if (!user) return fail('登录失败，请重试');
+    }
+    return ok(record(user, issueToken(db, user.user_id)), '登录成功');
+  });
+
+  registerUserApi(app, db, '/api/user/getuser', (params, user) => ok(record(user, params.token)));
+}

@@ -1,0 +1,77 @@
+import { startPlatformServer, type PlatformServer, type PlatformServerOptions } from './app';
+import type { Envelope } from './envelope';
+import { DEMO_PASSWORD } from './seed';
+
+/** A platform server on free ports with a fresh in-memory database, for tests. */
+export function startTestServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
+  return startPlatformServer({ port: 0, wsPort: 0, dbFile: ':memory:', quiet: true, ...options });
+}
+
+export type Fields = Record<string, string | number>;
+
+function form(fields: Fields): URLSearchParams {
+  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+}
+
+/** Posts a form as the app does and answers the parsed envelope. */
+export async function post(server: PlatformServer, path: string, fields: Fields = {}): Promise<Envelope> {
+  const response = await fetch(server.httpUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form(fields),
+  });
+  return (await response.json()) as Envelope;
+}
+
+export async function get(server: PlatformServer, path: string, fields: Fields = {}): Promise<Envelope> {
+  const query = form(fields).toString();
+  const response = await fetch(`${server.httpUrl}${path}${query ? `?${query}` : ''}`);
+  return (await response.json()) as Envelope;
+}
+
+/** Calls a development control endpoint with a JSON body. */
+export async function control<T = Record<string, unknown>>(
+  server: PlatformServer,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<{ status: number; body: T }> {
+  const response = await fetch(server.httpUrl + path, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: response.status, body: (await response.json()) as T };
+}
+
+export interface Session {
+  user_id: number;
+  phone: string;
+  token: string;
+}
+
+/** Logs in and answers the identity fields the app would add to each request. */
+export async function login(server: PlatformServer, phone: string, pwd = DEMO_PASSWORD): Promise<Session> {
+  const reply = await post(server, '/api/user/login', { phone, pwd });
+  if (reply.code !== 0) throw new Error(`login of ${phone} failed: ${reply.msg}`);
+  const { user_id, token } = reply.data as Session;
+  return { user_id, phone, token };
+}
+
+/** Posts as a logged-in driver. */
+export function postAs(server: PlatformServer, session: Session, path: string, fields: Fields = {}): Promise<Envelope> {
+  return post(server, path, { ...fields, phone: session.phone, token: session.token, retry_number: 1 });
+}
+
+/** The smallest valid PNG: one transparent pixel. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export async function upload(server: PlatformServer, bytes: Buffer, filename = 'photo.png', field = 'uploadimage') {
+  const body = new FormData();
+  body.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), filename);
+  const response = await fetch(`${server.httpUrl}/api/file/upload`, { method: 'POST', body });
+  return { status: response.status, envelope: (await response.json()) as Envelope };
+}
