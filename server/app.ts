@@ -9,12 +9,14 @@ import fastifyStatic from '@fastify/static';
 import { DEV_ORDER_MARKER } from '../src/common/devDefaults';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
+import { startDispatcher } from './dispatcher';
 import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './envelope';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
 import { registerCommonRoutes } from './routes/common';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes, UPLOAD_PREFIX } from './routes/upload';
 import { registerUserRoutes } from './routes/user';
+import { startRealtime } from './realtime';
 import { seedDatabase } from './seed';
 import { SmsOutbox } from './sms';
 
@@ -87,6 +89,42 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
   }
 }
 
+/** Undo steps of a start, run in reverse order on close or when a later step fails. */
+type Closer = () => void | Promise<void>;
+
+async function runClosers(closers: Closer[]): Promise<void> {
+  for (const close of closers.reverse()) {
+    try {
+      await close();
+    } catch (error) {
+      console.error('while closing the platform server:', error);
+    }
+  }
+}
+
+function buildHttpApp(ctx: ServerContext, quiet: boolean): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
+    if (isApiPath(pathOf(request.url))) {
+      return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : '请求参数错误'));
+    }
+    return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(pathOf(request.url))) return reply.code(404).send(fail('接口不存在'));
+    return reply.code(404).type('text/plain').send('Not Found');
+  });
+  if (!quiet) {
+    // Only the path is printed: query strings carry phone numbers and tokens.
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  return app;
+}
+
 export async function startPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
   const host = options.host ?? '127.0.0.1';
   const dbFile = options.dbFile ?? ':memory:';
@@ -94,70 +132,53 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const marker = options.orderMarker ?? DEV_ORDER_MARKER;
   if (!/^[0-9a-f]{32}$/.test(marker)) throw new Error('orderMarker must be 32 lower-case hexadecimal characters');
 
-  const db = openDatabase(dbFile);
-  seedDatabase(db);
-  const uploads = uploadsFolder(dbFile);
-  const ctx: ServerContext = {
-    db,
-    dev,
-    marker,
-    uploadsDir: uploads.dir,
-    httpUrl: '',
-    settings: { update: { status: 0 }, markerGrab: false },
-    sms: new SmsOutbox(),
-  };
-
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE', 'OPTIONS'] });
-  await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20, parts: 30 } });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
-    if (isApiPath(pathOf(request.url))) return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : '请求参数错误'));
-    return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
-  });
-  app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(pathOf(request.url))) return reply.code(404).send(fail('接口不存在'));
-    return reply.code(404).type('text/plain').send('Not Found');
-  });
-  if (!options.quiet) {
-    // Only the path is printed: query strings carry phone numbers and tokens.
-    app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-    });
-  }
-
-  const releaseDevTools = dev ? installDevTools(app, ctx) : () => {};
-  registerCommonRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerUploadRoutes(app, ctx);
-  await registerStatic(app, ctx, options.staticDir);
-
+  const closers: Closer[] = [];
   try {
+    const db = openDatabase(dbFile);
+    closers.push(() => {
+      db.close();
+    });
+    seedDatabase(db);
+    const uploads = uploadsFolder(dbFile);
+    if (uploads.temporary) closers.push(() => rmSync(uploads.dir, { recursive: true, force: true }));
+    const realtime = await startRealtime(db, { host, port: options.wsPort ?? 9501 });
+    closers.push(() => realtime.close());
+
+    const ctx: ServerContext = {
+      db,
+      dev,
+      marker,
+      uploadsDir: uploads.dir,
+      httpUrl: '',
+      settings: { update: { status: 0 }, markerGrab: false },
+      sms: new SmsOutbox(),
+      realtime,
+    };
+    const app = buildHttpApp(ctx, options.quiet ?? false);
+    closers.push(() => app.close());
+    await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE', 'OPTIONS'] });
+    await app.register(formbody);
+    await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20, parts: 30 } });
+    if (dev) closers.push(installDevTools(app, ctx));
+    registerCommonRoutes(app, ctx);
+    registerUserRoutes(app, ctx);
+    registerUploadRoutes(app, ctx);
+    await registerStatic(app, ctx, options.staticDir);
+
     await app.listen({ host, port: options.port ?? 8080 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+    ctx.httpUrl = `http://${hostForUrl(host)}:${port}`;
+    closers.push(startDispatcher(ctx, options.dispatchIntervalMs ?? 0));
+
+    let closing: Promise<void> | undefined;
+    return {
+      httpUrl: ctx.httpUrl,
+      wsUrl: realtime.url,
+      close: () => (closing ??= runClosers(closers)),
+    };
   } catch (error) {
-    db.close();
-    if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
+    await runClosers(closers);
     throw error;
   }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port ?? 8080;
-  ctx.httpUrl = `http://${hostForUrl(host)}:${port}`;
-
-  let closing: Promise<void> | undefined;
-  return {
-    httpUrl: ctx.httpUrl,
-    wsUrl: '',
-    close() {
-      closing ??= (async () => {
-        releaseDevTools();
-        await app.close();
-        db.close();
-        if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
-      })();
-      return closing;
-    },
-  };
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Realtime } from './realtime';
 import type { SmsOutbox } from './sms';
 
 /** The answer of the update check; status 0 means no update. */
@@ -25,6 +26,7 @@ export interface ServerContext {
   httpUrl: string;
   settings: RuntimeSettings;
   sms: SmsOutbox;
+  realtime: Realtime;
 }
 
 /** The absolute address of a path served by this server; absolute addresses pass unchanged. */

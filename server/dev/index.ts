@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { readParams } from '../envelope';
 import { registerDevControls } from './controls';
+import { registerRealtimeControls } from './realtimeControls';
 import { FaultInjector } from './faults';
 import { RequestLog } from './requestLog';
 
@@ -37,5 +38,6 @@ export function installDevTools(app: FastifyInstance, ctx: ServerContext): () =>
   });
 
   registerDevControls(app, ctx, log, faults);
+  registerRealtimeControls(app, ctx);
   return () => faults.releaseAll();
 }

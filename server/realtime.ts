@@ -1,0 +1,168 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { identifyById } from './auth';
+import type { Db } from './db';
+import { parseDetails, type OrderRow } from './orders';
+
+/** The dispatch channel: authenticated driver sockets, their location reports and pushed events. */
+export interface Realtime {
+  readonly url: string;
+  /** Ids of the driver accounts with at least one open socket. */
+  connectedDrivers(): number[];
+  /** Sends an event to every socket of the user; answers how many sockets it reached. */
+  sendEvent(userId: number, eventName: string, data: unknown): number;
+  /** Cuts every open socket at once, as a lost network would. */
+  dropAll(): number;
+  close(): Promise<void>;
+}
+
+export interface RealtimeOptions {
+  host: string;
+  port: number;
+}
+
+const HISTORY_PER_USER = 200;
+const MAX_MESSAGE_BYTES = 64 * 1024;
+
+interface Connection {
+  userId: number;
+  userType: number;
+}
+
+export function recordLocation(db: Db, userId: number, lon: number, lat: number, at: number = Date.now()): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO driver_locations (user_id, lon, lat, at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET lon = excluded.lon, lat = excluded.lat, at = excluded.at`,
+    ).run(userId, lon, lat, at);
+    db.prepare('INSERT INTO location_history (user_id, lon, lat, at) VALUES (?, ?, ?, ?)').run(userId, lon, lat, at);
+    db.prepare(
+      `DELETE FROM location_history WHERE user_id = ? AND id <= (
+         SELECT id FROM location_history WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(userId, userId, HISTORY_PER_USER);
+  })();
+}
+
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+/** Stores a location report of the connection's own driver; anything else is ignored. */
+function handleReport(db: Db, connection: Connection, text: string): void {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (typeof message !== 'object' || message === null) return;
+  const { task_type: taskType, task_data: task } = message as Record<string, unknown>;
+  if (taskType !== 'redis' || typeof task !== 'object' || task === null) return;
+  const { event_type: eventType, user_id: userId, lon, lat } = task as Record<string, unknown>;
+  if (eventType !== 'addDriverLoction') return;
+  if (String(userId) !== String(connection.userId)) return;
+  if (!isCoordinate(lon, 180) || !isCoordinate(lat, 90)) return;
+  recordLocation(db, connection.userId, lon, lat);
+}
+
+function refuse(socket: Duplex, status: string): void {
+  socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export async function startRealtime(db: Db, options: RealtimeOptions): Promise<Realtime> {
+  const sockets = new Map<WebSocket, Connection>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const http = createServer((_req, res) => {
+    res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' }).end('WebSocket only');
+  });
+
+  http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(request.url ?? '/', 'ws://localhost');
+    if (url.pathname !== '/') return refuse(socket, '404 Not Found');
+    const user = identifyById(db, url.searchParams.get('user_id'), url.searchParams.get('token'));
+    if (!user) return refuse(socket, '401 Unauthorized');
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const connection: Connection = { userId: user.user_id, userType: user.user_type };
+      sockets.set(ws, connection);
+      ws.on('error', () => ws.terminate());
+      ws.on('close', () => sockets.delete(ws));
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const text = data.toString();
+        if (text === 'ping') {
+          ws.send('pong');
+          return;
+        }
+        handleReport(db, connection, text);
+      });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, options.host, () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = http.address() as AddressInfo;
+
+  return {
+    url: `ws://${options.host}:${port}/`,
+    connectedDrivers() {
+      const ids = new Set<number>();
+      for (const c of sockets.values()) if (c.userType === 2) ids.add(c.userId);
+      return [...ids];
+    },
+    sendEvent(userId, eventName, data) {
+      const frame = JSON.stringify({ type: 'event', event_name: eventName, data });
+      let reached = 0;
+      for (const [ws, c] of sockets) {
+        if (c.userId === userId && ws.readyState === ws.OPEN) {
+          ws.send(frame);
+          reached++;
+        }
+      }
+      return reached;
+    },
+    dropAll() {
+      const count = sockets.size;
+      for (const ws of sockets.keys()) ws.terminate();
+      sockets.clear();
+      return count;
+    },
+    async close() {
+      for (const ws of sockets.keys()) ws.terminate();
+      sockets.clear();
+      wss.close();
+      const closed = new Promise<void>((resolve) => http.close(() => resolve()));
+      http.closeAllConnections();
+      await closed;
+    },
+  };
+}
+
+/** The event data of a newly published order, as the app's order hall reads it. */
+export function orderNoticeData(row: OrderRow) {
+  return {
+    order_id: row.order_id,
+    user_id: row.customer_id,
+    lon: row.lon,
+    lat: row.lat,
+    order: { uphone: row.uphone, uname: row.uname, order_details: parseDetails(row) },
+  };
+}
+
+/** Pushes a published order to the given drivers; answers how many sockets received it. */
+export function pushOrder(realtime: Realtime, row: OrderRow, driverIds: readonly number[]): number {
+  const data = orderNoticeData(row);
+  return driverIds.reduce((sum, id) => sum + realtime.sendEvent(id, 'pushToDriverOrderNotice', data), 0);
+}
+
+export function pushNotice(realtime: Realtime, userId: number, msgType: number, msg: string): number {
+  return realtime.sendEvent(userId, 'pushNotice', { msg_type: msgType, msg });
+}
