@@ -1,0 +1,46 @@
+// EventBus: the app's one in-process publish/subscribe bus. Screens subscribe
+// when they load (some on every show) and never unsubscribe, so handlers are
+// kept per subscribing screen: a screen that subscribes again replaces its
+// older handler and never receives an event twice.
+import { log } from './log';
+
+export const EVENTS = {
+  pushToDriverOrderNotice: 'pushToDriverOrderNotice',
+  SUREIMAGES: 'SUREIMAGES',
+  CARTYPE: 'CARTYPE',
+  changeCityPrice: 'changeCityPrice',
+} as const;
+
+export type EventHandler = (payload: unknown) => void;
+
+export interface EventBus {
+  /** Subscribes `subscriber` (a screen path) to `name`; replaces that subscriber's earlier handler. */
+  on(name: string, handler: EventHandler, subscriber: string): void;
+  /** Calls every handler subscribed under `name` before returning; no subscriber drops the event. */
+  fire(name: string, payload?: unknown): void;
+}
+
+export function createEventBus(): EventBus {
+  const handlers = new Map<string, Map<string, EventHandler>>();
+
+  return {
+    on(name, handler, subscriber) {
+      let byScreen = handlers.get(name);
+      if (!byScreen) handlers.set(name, (byScreen = new Map()));
+      byScreen.set(subscriber, handler);
+    },
+    fire(name, payload) {
+      const byScreen = handlers.get(name);
+      if (!byScreen) return;
+      // A snapshot, so a handler that subscribes during delivery is called from the next event on.
+      for (const [subscriber, handler] of [...byScreen]) {
+        try {
+          handler(payload);
+        } catch (error) {
+          // One screen's fault must not keep the event from the others.
+          log('bus handler failed', name, subscriber, error instanceof Error ? error.message : String(error));
+        }
+      }
+    },
+  };
+}
