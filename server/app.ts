@@ -14,6 +14,8 @@ import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './envelope';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
 import { registerCommonRoutes } from './routes/common';
+import { registerMapRoutes } from './routes/map';
+import { registerRefdataRoutes } from './routes/refdata';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes, UPLOAD_PREFIX } from './routes/upload';
 import { registerUserRoutes } from './routes/user';
 import { startRealtime } from './realtime';
@@ -162,7 +164,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     if (dev) closers.push(installDevTools(app, ctx));
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);
+    registerRefdataRoutes(app, ctx);
     registerUploadRoutes(app, ctx);
+    registerMapRoutes(app);
     await registerStatic(app, ctx, options.staticDir);
 
     await app.listen({ host, port: options.port ?? 8080 });
