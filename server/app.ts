@@ -15,6 +15,7 @@ import { fail } from './envelope';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
 import { registerCommonRoutes } from './routes/common';
 import { registerMapRoutes } from './routes/map';
+import { registerOrderRoutes } from './routes/order';
 import { registerRefdataRoutes } from './routes/refdata';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes, UPLOAD_PREFIX } from './routes/upload';
 import { registerUserRoutes } from './routes/user';
@@ -166,6 +167,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     registerUserRoutes(app, ctx);
     registerRefdataRoutes(app, ctx);
     registerUploadRoutes(app, ctx);
+    registerOrderRoutes(app, ctx);
     registerMapRoutes(app);
     await registerStatic(app, ctx, options.staticDir);
 
