@@ -105,7 +105,7 @@ async function runClosers(closers: Closer[]): Promise<void> {
   }
 }
 
-function buildHttpApp(ctx: ServerContext, quiet: boolean): FastifyInstance {
+function buildHttpApp(quiet: boolean): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -157,7 +157,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       sms: new SmsOutbox(),
       realtime,
     };
-    const app = buildHttpApp(ctx, options.quiet ?? false);
+    const app = buildHttpApp(options.quiet ?? false);
     closers.push(() => app.close());
     await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE', 'OPTIONS'] });
     await app.register(formbody);

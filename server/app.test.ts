@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlatformServer } from './app';
+import type { LoggedRequest } from './dev/requestLog';
+import { control, login, startTestServer } from './testing';
+
+let server: PlatformServer;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'zandrix-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Zandrix司机</title>');
+  server = await startTestServer({ staticDir: appDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('HTTP conventions', () => {
+  it('serves the built app at the root', async () => {
+    const response = await fetch(`${server.httpUrl}/`);
+    expect(await response.text()).toContain('Zandrix司机');
+    // The server's own routes stay reachable beside the app's files.
+    expect((await fetch(`${server.httpUrl}/static-server/car-1.svg`)).headers.get('content-type')).toBe('image/svg+xml');
+    expect(await (await fetch(`${server.httpUrl}/amap/v3/geocode/regeo?location=114.05,22.54`)).json()).toMatchObject({ status: '1' });
+  });
+
+  it('allows the native app’s origins', async () => {
+    const response = await fetch(`${server.httpUrl}/api/user/login`, {
+      method: 'OPTIONS',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+  });
+
+  it('merges query and form fields, the form winning', async () => {
+    const session = await login(server, '13800138000');
+    const query = new URLSearchParams({ phone: session.phone, token: 'stale', retry_number: '1' });
+    const response = await fetch(`${server.httpUrl}/api/user/getuser?${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: session.token }),
+    });
+    expect(await response.json()).toMatchObject({ code: 0, data: { user_id: session.user_id } });
+  });
+
+  it('answers unknown API paths with an envelope', async () => {
+    const response = await fetch(`${server.httpUrl}/api/nothing/here`, { method: 'POST' });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ code: 1, msg: expect.any(String) });
+  });
+});
+
+describe('stalled requests', () => {
+  it('are held without an answer and released when the server closes', async () => {
+    const own = await startTestServer();
+    await control(own, 'POST', '/dev/fault', { path: '/api/common/config', count: 1, mode: 'stall' });
+    const pending = fetch(`${own.httpUrl}/api/common/config`).then(
+      () => 'answered',
+      () => 'cut',
+    );
+    // The log shows the request once it is being held.
+    for (let i = 0; i < 200; i++) {
+      const { body } = await control<{ requests: LoggedRequest[] }>(own, 'GET', '/dev/requests?path=/api/common/config');
+      if (body.requests.length > 0) break;
+    }
+    await own.close();
+    expect(await pending).toBe('cut');
+  });
+});
