@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmpty, isJsonString, isPhone, md5 } from './values';
+import { integerOf, isEmpty, isJsonString, isPhone, md5 } from './values';
 
 describe('isEmpty', () => {
   it.each([
@@ -48,5 +48,14 @@ describe('isJsonString', () => {
     ['{"code":0}', true], ['[]', true], ['42', false], ['"text"', false], ['null', false], ['<html>', false], ['{"code":', false], [7, false],
   ])('isJsonString(%j) is %s', (text, expected) => {
     expect(isJsonString(text)).toBe(expected);
+  });
+});
+
+describe('integerOf', () => {
+  it.each([
+    [1, 1], ['1', 1], [' 1 ', 1], [1.9, 1], ['1.0', 1], [0, 0], ['0', 0], [-0, 0], ['-2', -2],
+    [null, null], [undefined, null], ['', null], ['abc', null], [true, null], [Number.NaN, null], [{}, null],
+  ])('integerOf(%j) is %j', (value, expected) => {
+    expect(integerOf(value)).toBe(expected);
   });
 });

@@ -47,3 +47,11 @@ export function parseJsonStructure(text: unknown): object | undefined {
     return undefined;
   }
 }
+
+/** The value converted to a whole number the way the server's flags are read ("1", 1, 1.0 → 1), or null. */
+export function integerOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+  if (typeof value !== 'string') return null;
+  const parsed = Number.parseInt(value.trim(), 10);
+  return Number.isNaN(parsed) ? null : parsed;
+}
