@@ -2,7 +2,9 @@
 import type { AppConfig } from '../config';
 import type { DevicePort, Platform, UiPort } from '../platform/ports';
 import type { ApiClient } from './api';
+import type { EventBus } from './bus';
 import type { AppKit } from './kit';
+import type { MapService } from './map';
 import type { Navigation } from './navigation';
 import type { AppStore } from './store';
 
@@ -12,7 +14,9 @@ export interface AppContext {
   kit: AppKit;
   api: ApiClient;
   store: AppStore;
+  bus: EventBus;
   nav: Navigation;
   ui: UiPort;
   device: DevicePort;
+  map: MapService;
 }

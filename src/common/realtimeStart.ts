@@ -1,6 +1,17 @@
+// The last step of the start: the dispatch channel and the handling of taps on local notifications.
+import { createRealtimeChannel } from './channel';
 import type { AppContext } from './context';
+import { listenForNoticeTaps } from './notices';
 
-// Placeholder until the realtime channel lands: starts the channel and the notification-tap handling.
 export function startRealtime(ctx: AppContext): void {
-  void ctx;
+  listenForNoticeTaps(ctx.platform.notifications, ctx.nav);
+  createRealtimeChannel({
+    socket: ctx.platform.socket,
+    clock: ctx.platform.clock,
+    cache: ctx.kit,
+    map: ctx.map,
+    bus: ctx.bus,
+    notices: ctx.kit,
+    socketUrl: ctx.config.socketUrl,
+  }).start();
 }

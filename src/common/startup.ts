@@ -3,9 +3,11 @@
 import type { AppConfig } from '../config';
 import type { Platform, UiPort } from '../platform/ports';
 import { createApiClient } from './api';
+import { createEventBus } from './bus';
 import { createLocalCache } from './cache';
 import type { AppContext } from './context';
 import { createAppKit } from './kit';
+import { createMapService } from './map';
 import type { Navigation } from './navigation';
 import { SCREENS } from './navigation';
 import { createAppStore } from './store';
@@ -32,9 +34,20 @@ export function startApp(deps: StartupDeps): AppContext {
     cache,
   });
   let store: ReturnType<typeof createAppStore> | undefined;
-  const kit = createAppKit({ cache, api, nav, store: () => store! });
+  const kit = createAppKit({
+    cache,
+    api,
+    nav,
+    store: () => store!,
+    ui,
+    speech: platform.speech,
+    notifications: platform.notifications,
+    clock: platform.clock,
+  });
   store = createAppStore({ cache, bindphone: kit.bindphone });
-  const ctx: AppContext = { config, platform, kit, api, store, nav, ui, device: platform.device };
+  const bus = createEventBus();
+  const map = createMapService({ http: platform.http, geolocation: platform.geolocation, base: config.amapBase, key: config.amapKey });
+  const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map };
 
   void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion });
 
