@@ -7,8 +7,9 @@ import { createDevLoginProvider } from './dev/loginProvider';
 import { createWebDevice } from './web/device';
 import { createWebGeolocation } from './web/geolocation';
 import { createFetchHttp, createFetchUploader } from './web/http';
+import { inAppNotices } from './web/inAppNotices';
 import { createWebLoginProvider } from './web/loginProvider';
-import { createWebNotifications } from './web/notifications';
+import { createWebNotifications, WORKER_FILE } from './web/notifications';
 import { createWebSocketPort } from './web/socket';
 import { createWebSpeech } from './web/speech';
 import { createWebStorage } from './web/storage';
@@ -22,8 +23,15 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     clock: systemClock,
     socket: createWebSocketPort(),
     geolocation: createWebGeolocation(navigator.geolocation),
-    notifications: createWebNotifications(),
-    speech: createWebSpeech(),
+    notifications: createWebNotifications({
+      clock: systemClock,
+      inApp: inAppNotices,
+      api: 'Notification' in window ? window.Notification : undefined,
+      serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      workerUrl: new URL(WORKER_FILE, document.baseURI).href,
+      focusPage: () => window.focus(),
+    }),
+    speech: createWebSpeech({ synth: window.speechSynthesis, Utterance: window.SpeechSynthesisUtterance, clock: systemClock }),
     wakeLock: createWebWakeLock(document, navigator),
     loginProvider: config.devLogin ? createDevLoginProvider() : createWebLoginProvider(),
     device: createWebDevice(window),

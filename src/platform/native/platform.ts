@@ -1,6 +1,11 @@
 // The native adapter set: Capacitor plugins where the WebView's own APIs fall short.
+import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../../config';
 import type { Platform } from '../ports';
+import { inAppNotices } from '../web/inAppNotices';
+import { createNativeGeolocation } from './geolocation';
+import { createNativeNotifications } from './notifications';
+import { createNativeSpeech } from './speech';
 import { createNativeStorage } from './storage';
 import { createNativeWakeLock } from './wakeLock';
 
@@ -10,5 +15,8 @@ export async function createNativePlatform(web: Platform, config: AppConfig): Pr
     ...web,
     storage: await createNativeStorage(),
     wakeLock: createNativeWakeLock(),
+    geolocation: createNativeGeolocation(),
+    notifications: createNativeNotifications({ clock: web.clock, inApp: inAppNotices }),
+    speech: createNativeSpeech(Capacitor.getPlatform()),
   };
 }
