@@ -10,6 +10,7 @@ import { createAppKit } from './kit';
 import { createMapService } from './map';
 import type { Navigation } from './navigation';
 import { SCREENS } from './navigation';
+import { subscribeOrderHall } from './orderHall';
 import { createAppStore } from './store';
 import { checkUpdate } from './update';
 import { isEmpty } from './values';
@@ -48,6 +49,7 @@ export function startApp(deps: StartupDeps): AppContext {
   const bus = createEventBus();
   const map = createMapService({ http: platform.http, geolocation: platform.geolocation, base: config.amapBase, key: config.amapKey });
   const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map };
+  subscribeOrderHall(ctx);
 
   void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion });
 
