@@ -1,0 +1,68 @@
+// The order hall: the pushed orders waiting in AppStore, the grab, the work switch.
+import { computed, reactive } from 'vue';
+import { errorText } from '../../common/api';
+import type { AppContext } from '../../common/context';
+import { readEnvelope } from '../../common/envelope';
+import { loginGuard } from '../../common/guard';
+import { SCREENS } from '../../common/navigation';
+import { OPS } from '../../common/operations';
+import { hallOrders } from '../../common/orderHall';
+
+export const GRABBED_TOAST = '抢单成功';
+
+export function createQiangScreen(ctx: AppContext) {
+  const state = reactive({
+    orders: computed(() => hallOrders(ctx.store)),
+    is_work: computed(() => ctx.store.state.is_work),
+    /** Ids of the orders whose grab is under way; their "接单" sends nothing meanwhile. */
+    grabbing: {} as Record<string, true>,
+  });
+  let permissionAsked = false;
+
+  async function scrambleorder(order_id: number): Promise<void> {
+    const key = String(order_id);
+    if (state.grabbing[key]) return;
+    state.grabbing[key] = true;
+    let reply: unknown;
+    try {
+      reply = await ctx.api.call(OPS.scrambleOrder, { order_id });
+    } catch (error) {
+      void ctx.ui.modal({ content: errorText(error), showCancel: false });
+      return;
+    } finally {
+      delete state.grabbing[key];
+    }
+    const envelope = readEnvelope(reply);
+    if (envelope.code === 0) ctx.ui.toast({ title: GRABBED_TOAST, icon: 'success', duration: 3000, mask: true });
+    else void ctx.ui.modal({ content: envelope.msg, showCancel: false });
+    ctx.store.delPushToDriverOrderNotice(order_id);
+  }
+
+  function switchChange(on: boolean): void {
+    ctx.store.workStatus(on);
+    // Browsers grant notifications only during a gesture; this is the first one that says "I am working".
+    if (on && !permissionAsked) {
+      permissionAsked = true;
+      void ctx.platform.notifications.requestPermission().catch(() => undefined);
+    }
+  }
+
+  function openMsgCenter(): Promise<void> {
+    return loginGuard(ctx, () => ctx.nav.push(SCREENS.msgCenter));
+  }
+
+  return {
+    state,
+    scrambleorder,
+    switchChange,
+    openMsgCenter,
+    onLoad(): void {
+      void ctx.kit.init().catch(() => undefined);
+    },
+    onShow(): void {
+      void ctx.kit.getUserInfo();
+    },
+  };
+}
+
+export type QiangScreen = ReturnType<typeof createQiangScreen>;
