@@ -1,0 +1,126 @@
+// The UiPort on Vant: toasts through its function call, dialogs and the action
+// sheet through state that the UiHost component draws, so that dialogs queue
+// instead of replacing each other and the back gesture can dismiss them.
+import { showToast } from 'vant';
+import 'vant/es/toast/style';
+import { reactive } from 'vue';
+import type { ModalOptions, ToastOptions, UiPort } from '../ports';
+
+export const DEFAULT_TOAST_MS = 1500;
+export const CONFIRM_TEXT = '确定';
+export const CANCEL_TEXT = '取消';
+
+export interface ShownDialog {
+  id: number;
+  title: string;
+  content: string;
+  showCancel: boolean;
+  confirmText: string;
+  cancelText: string;
+}
+
+export interface ShownSheet {
+  id: number;
+  items: string[];
+}
+
+/** What the UiHost draws. */
+export interface UiHostState {
+  dialog: ShownDialog | null;
+  sheet: ShownSheet | null;
+  navLoading: boolean;
+}
+
+export interface WebUi extends UiPort {
+  readonly host: Readonly<UiHostState>;
+  /** The driver's answer to the dialog on show. */
+  answerDialog(confirmed: boolean): void;
+  /** The driver's choice in the action sheet, or null when it was dismissed. */
+  answerSheet(index: number | null): void;
+  /** Closes an open dialog or sheet as cancelled; false when none was open. */
+  dismiss(): boolean;
+}
+
+type ToastFn = (options: { message: string; type: 'success' | 'text'; duration: number; forbidClick: boolean }) => unknown;
+
+export function createWebUi(toast: ToastFn = showToast): WebUi {
+  const host = reactive<UiHostState>({ dialog: null, sheet: null, navLoading: false });
+  let nextId = 1;
+  const waiting: { dialog: ShownDialog; resolve(confirmed: boolean): void }[] = [];
+  let answerShown: ((confirmed: boolean) => void) | null = null;
+  let chooseShown: ((index: number | null) => void) | null = null;
+
+  function showNextDialog(): void {
+    const next = waiting.shift();
+    host.dialog = next ? next.dialog : null;
+    answerShown = next ? next.resolve : null;
+  }
+
+  function answerDialog(confirmed: boolean): void {
+    const resolve = answerShown;
+    if (!resolve) return;
+    showNextDialog();
+    resolve(confirmed);
+  }
+
+  function answerSheet(index: number | null): void {
+    const resolve = chooseShown;
+    if (!resolve) return;
+    host.sheet = null;
+    chooseShown = null;
+    resolve(index);
+  }
+
+  return {
+    host,
+    toast(options: ToastOptions) {
+      toast({
+        message: options.title,
+        type: options.icon === 'success' ? 'success' : 'text',
+        duration: options.duration ?? DEFAULT_TOAST_MS,
+        forbidClick: options.mask ?? false,
+      });
+    },
+    modal(options: ModalOptions) {
+      return new Promise<boolean>((resolve) => {
+        const dialog: ShownDialog = {
+          id: nextId++,
+          title: options.title ?? '',
+          content: options.content,
+          showCancel: options.showCancel ?? false,
+          confirmText: options.confirmText || CONFIRM_TEXT,
+          cancelText: options.cancelText || CANCEL_TEXT,
+        };
+        waiting.push({ dialog, resolve });
+        if (!answerShown) showNextDialog();
+      });
+    },
+    actionSheet(items: string[]) {
+      // A new sheet replaces one still open, which counts as dismissed.
+      answerSheet(null);
+      return new Promise<number | null>((resolve) => {
+        host.sheet = { id: nextId++, items: [...items] };
+        chooseShown = resolve;
+      });
+    },
+    showNavLoading() {
+      host.navLoading = true;
+    },
+    hideNavLoading() {
+      host.navLoading = false;
+    },
+    answerDialog,
+    answerSheet,
+    dismiss() {
+      if (chooseShown) {
+        answerSheet(null);
+        return true;
+      }
+      if (answerShown) {
+        answerDialog(false);
+        return true;
+      }
+      return false;
+    },
+  };
+}
