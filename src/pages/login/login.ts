@@ -1,0 +1,142 @@
+// Login screen: phone and password, or an external login provider. Only driver
+// accounts get in; a record with a phone restarts the app on the home tab.
+import { reactive } from 'vue';
+import type { ApiParams } from '../../common/api';
+import { errorText } from '../../common/api';
+import type { AppContext } from '../../common/context';
+import type { ResponseEnvelope } from '../../common/envelope';
+import { asRecord, readEnvelope, UNREADABLE_REPLY_MSG } from '../../common/envelope';
+import { log } from '../../common/log';
+import { SCREENS } from '../../common/navigation';
+import type { Operation } from '../../common/operations';
+import { OPS } from '../../common/operations';
+import { integerOf } from '../../common/values';
+
+export const BAD_PHONE_TEXT = '手机号码格式不正确！';
+export const SHORT_PWD_TEXT = '密码最少为6位！';
+export const CUSTOMER_REFUSED_TEXT = '用户端账号不能登录司机端';
+export const LOGIN_OK_TEXT = '登录成功';
+export const MIN_PWD_LENGTH = 6;
+/** The provider row stands this far above the bottom edge of the window. */
+export const PROVIDER_ROW_OFFSET_PX = 100;
+const ACCEPTED_PROVIDER = 'weixin';
+
+export interface LoginProvider {
+  value: string;
+  image: string;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
+}
+
+/** Customer accounts (user_type 0 or 1) may not use the driver app. */
+function isCustomerAccount(user: Record<string, unknown>): boolean {
+  const type = integerOf(user.user_type);
+  return type === 0 || type === 1;
+}
+
+export function createLoginScreen(ctx: AppContext, windowHeight: () => number = () => window.innerHeight) {
+  const state = reactive({
+    phone: '',
+    pwd: '',
+    providerList: [] as LoginProvider[],
+    positionTop: 0,
+  });
+
+  const showText = (content: string) => void ctx.ui.modal({ content, showCancel: false });
+
+  /** Browsers grant the notification permission only during a user gesture such as this tap. */
+  function askNotificationPermission(): void {
+    ctx.platform.notifications.requestPermission().catch((error: unknown) => log('notification permission not granted', messageOf(error)));
+  }
+
+  async function send(operation: Operation, params: ApiParams): Promise<ResponseEnvelope | null> {
+    try {
+      return readEnvelope(await ctx.api.call(operation, params));
+    } catch (error) {
+      showText(errorText(error));
+      return null;
+    }
+  }
+
+  /** A reply of either login: the server's refusal, a customer account, or the driver logged in. */
+  function accept(envelope: ResponseEnvelope, withToast: boolean): void {
+    if (envelope.code !== 0) {
+      showText(envelope.msg);
+      return;
+    }
+    const user = asRecord(envelope.data);
+    // A success without a record would log nobody in; it must not read as a login.
+    if (ctx.kit.isEmpty(user)) {
+      showText(UNREADABLE_REPLY_MSG);
+      return;
+    }
+    if (isCustomerAccount(user)) {
+      showText(CUSTOMER_REFUSED_TEXT);
+      return;
+    }
+    if (withToast) ctx.ui.toast({ title: LOGIN_OK_TEXT, icon: 'success', duration: 3000, mask: true });
+    ctx.store.login(user);
+    if (!ctx.kit.isEmpty(user.phone)) ctx.nav.relaunch(SCREENS.home);
+  }
+
+  async function loadProviders(): Promise<void> {
+    try {
+      for (const id of await ctx.platform.loginProvider.getProviders()) {
+        if (id === ACCEPTED_PROVIDER) state.providerList.push({ value: id, image: `../../static/img/${id}.png` });
+      }
+    } catch (error) {
+      log(`获取服务供应商失败：${messageOf(error)}`);
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.positionTop = windowHeight() - PROVIDER_ROW_OFFSET_PX;
+      void loadProviders();
+    },
+    async phoneLogin(): Promise<void> {
+      askNotificationPermission();
+      if (!ctx.kit.isPhone(state.phone)) {
+        ctx.ui.toast({ title: BAD_PHONE_TEXT });
+        return;
+      }
+      if (Array.from(state.pwd).length < MIN_PWD_LENGTH) {
+        ctx.ui.toast({ title: SHORT_PWD_TEXT });
+        return;
+      }
+      const envelope = await send(OPS.login, { phone: state.phone, pwd: state.pwd });
+      if (envelope) accept(envelope, true);
+    },
+    async providerLogin(provider: string): Promise<void> {
+      askNotificationPermission();
+      const external = ctx.platform.loginProvider;
+      try {
+        await external.login(provider);
+      } catch (error) {
+        log(`授权登录失败：${messageOf(error)}`);
+        return;
+      }
+      let info;
+      try {
+        info = await external.getUserInfo(provider);
+      } catch (error) {
+        log(messageOf(error));
+        return;
+      }
+      const envelope = await send(OPS.wxLogin, {
+        openId: info.openId,
+        unionId: info.unionId,
+        nickName: info.nickName,
+        gender: info.gender,
+        avatarUrl: info.avatarUrl,
+        usertype: 2,
+      });
+      if (envelope) accept(envelope, false);
+    },
+    openReg: () => void ctx.nav.push(SCREENS.reg),
+    openPwd: () => void ctx.nav.push(SCREENS.pwd),
+  };
+}
