@@ -1,0 +1,89 @@
+// The part the arrival and completion screens share: the order loaded by its
+// number, its trip on the map with the driving route, the stops timeline with
+// navigation and calls, the rows, and the screen's lifetime.
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../common/context';
+import type { MapPoint } from '../../common/map';
+import { fetchOrder } from '../../common/orderCalls';
+import type { LayoutRow, TimelineStop } from '../../common/orderLayout';
+import { infoRows, openFeeStandards, priceRows, timelineStops } from '../../common/orderLayout';
+import type { OrderRecord, TripStop } from '../../common/records';
+import { stopText } from '../../common/records';
+import type { RouteMap } from '../../common/routeDrawing';
+import { drawMap } from '../../common/routeDrawing';
+
+export interface MapFocus {
+  /** The stop the map is centred on. */
+  centreOn: 'departure' | 'destination';
+  zoom: number;
+}
+
+export interface RunningOrderState {
+  /** Null until the order is loaded; the screen is blank until then. */
+  order: OrderRecord | null;
+  map: RouteMap & { centre: MapPoint | null; zoom: number; ownPosition: MapPoint | null };
+  readonly stops: TimelineStop[];
+  readonly infoRows: LayoutRow[];
+  readonly priceRows: LayoutRow[];
+}
+
+export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
+  let active = true;
+
+  const state: RunningOrderState = reactive({
+    order: null,
+    map: { centre: null, zoom: focus.zoom, markers: [], line: [], ownPosition: null },
+    stops: computed(() => (state.order ? timelineStops(state.order) : [])),
+    infoRows: computed(() => (state.order ? infoRows(state.order, { contact: false }) : [])),
+    priceRows: computed(() => (state.order ? priceRows(state.order) : [])),
+  }) as RunningOrderState;
+
+  function centreOf(record: OrderRecord): MapPoint | null {
+    const stop = record.order_details_json.trip[focus.centreOn];
+    return stop && stop.lat !== null && stop.lon !== null ? { longitude: stop.lon, latitude: stop.lat } : null;
+  }
+
+  /** The phone's own position on the map; left out when it cannot be had. */
+  async function locate(): Promise<void> {
+    try {
+      const [here] = await ctx.map.getRegeo();
+      if (active && here) state.map.ownPosition = { longitude: here.longitude, latitude: here.latitude };
+    } catch {
+      // The map works without it.
+    }
+  }
+
+  async function getDetail(ocode: string): Promise<void> {
+    const record = await fetchOrder(ctx, ocode);
+    if (!record || !active) return;
+    state.order = record;
+    state.map.centre = centreOf(record);
+    await drawMap(ctx, record.order_details_json.trip, state.map, () => active);
+  }
+
+  return {
+    state,
+    getDetail,
+    locate,
+    /** Hands the stop over to the phone's navigation app. */
+    openSysMap(stop: TripStop): void {
+      if (stop.lat === null || stop.lon === null) return;
+      ctx.device.navigateTo({ longitude: stop.lon, latitude: stop.lat, name: stopText(stop) });
+    },
+    tcall(stop: TripStop): void {
+      ctx.device.dial(stop.phone);
+    },
+    /** Calls the order's contact person. */
+    call(): void {
+      const phone = state.order?.order_details_json.phone;
+      if (phone) ctx.device.dial(phone);
+    },
+    openFeeStandards: () => openFeeStandards(ctx.nav),
+    isActive: () => active,
+    leave(): void {
+      active = false;
+    },
+  };
+}
+
+export type RunningOrder = ReturnType<typeof createRunningOrder>;
