@@ -1,0 +1,40 @@
+// Start of the app: configuration, the adapter set, the navigator with the home
+// screen at the bottom, the start-up sequence, then the first drawing.
+import { Capacitor } from '@capacitor/core';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { SCREENS } from './common/navigation';
+import { createNavigator } from './common/navigator';
+import { startRealtime } from './common/realtimeStart';
+import { SCREEN_REGISTRY } from './common/screens';
+import { startApp } from './common/startup';
+import { readConfig } from './config';
+import { listenForBrowserBack } from './platform/web/backGesture';
+import { removeSplash } from './platform/web/splash';
+import { createPlatform } from './platform/select';
+import { createWebUi } from './platform/web/ui';
+
+async function main(): Promise<void> {
+  const config = readConfig(import.meta.env, location.origin);
+  const platform = await createPlatform(config);
+  const nav = createNavigator({ registry: SCREEN_REGISTRY, entry: SCREENS.home });
+  const ui = createWebUi();
+  const ctx = startApp({ config, platform, nav, ui, startRealtime });
+
+  // Back closes an open dialog or sheet first, then the top screen.
+  const goBack = () => {
+    if (!ui.dismiss()) nav.back();
+  };
+  listenForBrowserBack(window, goBack);
+  const native = Capacitor.isNativePlatform();
+  if (native) (await import('./platform/native/backButton')).listenForBackButton(goBack);
+
+  const onFirstDraw = () =>
+    requestAnimationFrame(() => {
+      removeSplash(document);
+      if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
+    });
+  createApp(App, { ctx, nav, ui, onFirstDraw }).mount('#app');
+}
+
+void main();
