@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // Vant's per-component style entries import CSS files, which only Vite can load.
+    server: { deps: { inline: ['vant'] } },
   },
 });
