@@ -117,6 +117,7 @@ export function orderScreenContext(options: OrderScreenOptions = {}) {
   recorded.ui.actionSheet = async () => sheetAnswers.shift() ?? null;
   const bus = createEventBus();
 
-  const ctx = { api: { call, upload, baseUrl: '', get: vi.fn(), post: vi.fn() }, map, device, nav, store, ui: recorded.ui, bus } as unknown as AppContext;
+  const config = { mapTiles: 'http://tiles.invalid/{z}/{x}/{y}.png' };
+  const ctx = { config, api: { call, upload, baseUrl: '', get: vi.fn(), post: vi.fn() }, map, device, nav, store, ui: recorded.ui, bus } as unknown as AppContext;
   return { ctx, script, calls, upload, map, device, navigated, dialled, nav, store, bus, modalAnswers, sheetAnswers, ...recorded, settle };
 }

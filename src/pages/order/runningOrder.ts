@@ -21,7 +21,7 @@ export interface MapFocus {
 export interface RunningOrderState {
   /** Null until the order is loaded; the screen is blank until then. */
   order: OrderRecord | null;
-  map: RouteMap & { centre: MapPoint | null; zoom: number; ownPosition: MapPoint | null };
+  map: RouteMap & { tiles: string; centre: MapPoint | null; zoom: number; ownPosition: MapPoint | null };
   readonly stops: TimelineStop[];
   readonly infoRows: LayoutRow[];
   readonly priceRows: LayoutRow[];
@@ -32,7 +32,7 @@ export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
 
   const state: RunningOrderState = reactive({
     order: null,
-    map: { centre: null, zoom: focus.zoom, markers: [], line: [], ownPosition: null },
+    map: { tiles: ctx.config.mapTiles, centre: null, zoom: focus.zoom, markers: [], line: [], ownPosition: null },
     stops: computed(() => (state.order ? timelineStops(state.order) : [])),
     infoRows: computed(() => (state.order ? infoRows(state.order, { contact: false }) : [])),
     priceRows: computed(() => (state.order ? priceRows(state.order) : [])),
@@ -87,3 +87,6 @@ export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
 }
 
 export type RunningOrder = ReturnType<typeof createRunningOrder>;
+
+/** What the shared layout of the two screens shows and calls. */
+export type RunningOrderView = Pick<RunningOrder, 'state' | 'openSysMap' | 'tcall' | 'call' | 'openFeeStandards'>;
