@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../../config';
 import type { Platform } from '../ports';
 import { inAppNotices } from '../web/inAppNotices';
+import { createNativeDevice } from './device';
 import { createNativeGeolocation } from './geolocation';
 import { createNativeNotifications } from './notifications';
 import { createNativeSpeech } from './speech';
@@ -18,5 +19,6 @@ export async function createNativePlatform(web: Platform, config: AppConfig): Pr
     geolocation: createNativeGeolocation(),
     notifications: createNativeNotifications({ clock: web.clock, inApp: inAppNotices }),
     speech: createNativeSpeech(Capacitor.getPlatform()),
+    device: createNativeDevice(web.device, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
   };
 }
