@@ -7,6 +7,6 @@ const views = new Map<string, Component>();
 
 export function viewOf(def: ScreenDef): Component {
   let view = views.get(def.path);
-  if (!view) views.set(def.path, (view = defineAsyncComponent(def.view)));
+  if (!view) views.set(def.path, (view = defineAsyncComponent(() => def.view().then((module) => module.default))));
   return view;
 }

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import App from './App.vue';
+import type { AppContext } from './common/context';
+import { SCREENS } from './common/navigation';
+import { createNavigator } from './common/navigator';
+import type { ScreenDef } from './common/screens';
+import { SCREEN_REGISTRY } from './common/screens';
+import { useScreen } from './components/useScreen';
+import { createWebUi } from './platform/web/ui';
+
+/** A stand-in view: a counter the driver taps, so that kept state shows. */
+const CounterView = defineComponent({
+  setup() {
+    const screen = useScreen(() => ({ state: reactive({ taps: 0 }) }));
+    return () => h('button', { class: 'counter', onClick: () => (screen.state.taps += 1) }, String(screen.state.taps));
+  },
+});
+
+// The real registry's paths, titles and bars, with the stand-in view for every screen.
+const registry = new Map<string, ScreenDef>(
+  [...SCREEN_REGISTRY.values()].map((def) => [def.path, { ...def, view: async () => ({ default: CounterView }) }]),
+);
+
+async function shell() {
+  const nav = createNavigator({ registry, entry: SCREENS.home });
+  const ui = createWebUi(() => undefined);
+  const onFirstDraw = vi.fn();
+  const wrapper = mount(App, { props: { ctx: {} as AppContext, nav, ui, onFirstDraw }, attachTo: document.body });
+  await flushPromises();
+  const visible = () => wrapper.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none');
+  const shown = () => {
+    expect(visible()).toHaveLength(1);
+    return visible()[0];
+  };
+  const settle = async (fn: () => unknown) => {
+    fn();
+    await flushPromises();
+  };
+  return { nav, ui, wrapper, onFirstDraw, shown, settle };
+}
+
+describe('app shell', () => {
+  it('draws the home screen without a title bar, with the tab bar, and reports the first drawing once', async () => {
+    const { shown, onFirstDraw, settle, nav } = await shell();
+    expect(shown().attributes('data-screen')).toBe(SCREENS.home);
+    expect(shown().find('.title-bar').exists()).toBe(false);
+    expect(shown().findAll('.tab-bar__item').map((t) => t.text())).toEqual(['首页', '抢单', '订单', '我的']);
+    expect(shown().find('[aria-current="page"]').text()).toBe('首页');
+    expect(shown().find('[aria-current="page"] img').attributes('src')).toBe('/static/img/tab-home-on.svg');
+    await settle(() => nav.push(SCREENS.login));
+    expect(onFirstDraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a covered screen mounted with its state and returns to it by the back control', async () => {
+    const { wrapper, shown, settle, nav } = await shell();
+    await shown().find('.counter').trigger('click');
+    await settle(() => undefined);
+    await settle(() => nav.push(`${SCREENS.articleView}?title=${encodeURIComponent('服务协议')}`));
+    expect(shown().find('.title-bar__title').text()).toBe('服务协议');
+    expect(shown().find('.tab-bar').exists()).toBe(false);
+    expect(wrapper.findAll('section.screen')).toHaveLength(2);
+
+    await shown().find('.title-bar__back').trigger('click');
+    await flushPromises();
+    expect(shown().attributes('data-screen')).toBe(SCREENS.home);
+    expect(shown().find('.counter').text()).toBe('1');
+  });
+
+  it('switches tabs from the tab bar', async () => {
+    const { shown, settle } = await shell();
+    await shown().findAll('.tab-bar__item')[3].trigger('click');
+    await settle(() => undefined);
+    expect(shown().attributes('data-screen')).toBe(SCREENS.user);
+    expect(shown().find('[aria-current="page"]').text()).toBe('我的');
+  });
+
+  it('offers no back control on a screen with nothing below it', async () => {
+    const { shown, settle, nav } = await shell();
+    await settle(() => nav.relaunch(SCREENS.msgCenter));
+    expect(shown().find('.title-bar__title').text()).toBe('消息中心');
+    expect(shown().find('.title-bar__back').exists()).toBe(false);
+  });
+
+  it('shows the navigation-bar loading indicator in the title bar while asked to', async () => {
+    const { shown, settle, nav, ui } = await shell();
+    await settle(() => nav.push(SCREENS.msgCenter));
+    await settle(() => ui.showNavLoading());
+    expect(shown().find('.title-bar .nav-loading').exists()).toBe(true);
+    await settle(() => ui.hideNavLoading());
+    expect(shown().find('.title-bar .nav-loading').exists()).toBe(false);
+  });
+});
