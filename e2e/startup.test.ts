@@ -7,6 +7,7 @@ describe('start of the app', () => {
     await devControl('DELETE', '/dev/requests');
     const page = await openApp();
     expect(await visiblePath(page)).toBe('pages/login/login');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('请输入账号');
     await expect.poll(() => serverRequests('/index/index/checkupdate')).toHaveLength(1);
     const [check] = await serverRequests('/index/index/checkupdate');
     expect(check.params).toMatchObject({ appid: 'com.zandrix.driver', os: 'Android', version: '1.0.0' });
