@@ -76,6 +76,24 @@ async function openOrdersTab(page: Page, title: string): Promise<void> {
   await visibleScreen(page).locator('.van-tab', { hasText: title }).tap();
 }
 
+/**
+ * Pushes the journey's order to the demo driver once the app's dispatch socket
+ * is connected (it connects shortly after the login); orders that reached no
+ * socket stay unseen in the hall.
+ */
+async function pushToDriver(): Promise<{ order_id: number; ocode: string }> {
+  for (let attempt = 0; ; attempt += 1) {
+    const pushed = (await devControl('POST', '/dev/push-order', { phone: DEMO_DRIVER.phone, order_details: { trip: TRIP } })) as {
+      order_id: number;
+      ocode: string;
+      delivered: number;
+    };
+    if (pushed.delivered > 0) return pushed;
+    if (attempt > 40) throw new Error('the app never connected its dispatch socket');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 /** Where each marker's tip points, relative to the map's centre, in screen pixels. */
 async function markerTips(page: Page): Promise<Array<{ title: string; dx: number; dy: number }>> {
   return visibleScreen(page).evaluate((screen) => {
@@ -95,10 +113,7 @@ describe('one order end to end', () => {
 
     // Pushed over the dispatch socket and grabbed in the order hall.
     await tab(page, '抢单').tap();
-    const pushed = (await devControl('POST', '/dev/push-order', { phone: DEMO_DRIVER.phone, order_details: { trip: TRIP } })) as {
-      order_id: number;
-      ocode: string;
-    };
+    const pushed = await pushToDriver();
     const hallCard = visibleScreen(page).locator('.hall-card', { hasText: '流程测试起点' });
     await hallCard.getByRole('button', { name: '接单' }).tap();
     await eventually(() => hallCard.count()).toBe(0);
