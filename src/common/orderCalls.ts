@@ -12,13 +12,13 @@ import { parseOrderRecord } from './records';
 type Ctx = Pick<AppContext, 'api' | 'ui'>;
 
 /** A confirm-only dialog with a text from the server or the client; never rendered as HTML. */
-export function showFailure(ctx: Pick<AppContext, 'ui'>, content: string): void {
+function showFailure(ctx: Pick<AppContext, 'ui'>, content: string): void {
   void ctx.ui.modal({ content, showCancel: false });
 }
 
 /**
- * Sends one order operation. Resolves true on `code` 0; otherwise the driver has
- * been shown the server's message or the transport failure, and it resolves false.
+ * Sends one order operation. `ok` on `code` 0, with the reply's `data`; otherwise
+ * the driver has been shown the server's message or the transport failure.
  */
 export async function sendOrderCall(ctx: Ctx, operation: Operation, params: ApiParams): Promise<{ ok: boolean; data: unknown }> {
   let reply: unknown;
