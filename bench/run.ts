@@ -1,6 +1,6 @@
 // npm run bench: builds the app, starts the local server, and measures in
 // Chromium the order hall under load and the entry screen's download size.
-import { startBenchApp } from './app';
+import { startLocalApp } from '../e2e/localApp';
 import { launchChromium } from './browser';
 import { benchEntrySize } from './entrySize';
 import { benchHall } from './hall';
@@ -19,7 +19,7 @@ function table(header: string[], rows: string[][]): string {
 }
 
 async function main(): Promise<void> {
-  const app = await startBenchApp();
+  const app = await startLocalApp({ devLogin: false });
   const browser = await launchChromium();
   try {
     const hall = await benchHall(browser, app.httpUrl, LEVELS);
