@@ -4,16 +4,8 @@ import { formatDay, formatTime } from './clock';
 import { formatYuan } from './money';
 import type { AttachRef, OrderDetails, OrderDraft } from './orderFactory';
 
-export const OrderStatus = {
-  published: 1,
-  accepted: 2,
-  arrived: 3,
-  completed: 4,
-  settled: 5,
-  cancelledByUser: 11,
-  cancelled: 12,
-  timedOut: 13,
-} as const;
+// The status codes are the wire values the app knows; one table serves both sides.
+export { ORDER_STATUS as OrderStatus } from '../src/common/orderStatus';
 
 export const CANCELLED_STATES: readonly number[] = [11, 12, 13];
 
