@@ -56,3 +56,14 @@ export function ensureChromium() {
   if (needFonts && !hasChineseFonts()) console.warn('Chinese fonts are missing: sudo apt-get install -y fonts-noto-cjk');
   return found;
 }
+
+/** Packages and Chromium for tests and benchmarks; exits with the reason when either is missing. */
+export function ensureTestTools() {
+  try {
+    ensurePackages();
+    process.env.CHROMIUM_PATH = ensureChromium();
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
+}
