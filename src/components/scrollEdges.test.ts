@@ -25,3 +25,11 @@ describe('scroll edges', () => {
     expect(update(1560, 400, 2000)).toBe('bottom');
   });
 });
+
+describe('scroll edges after a page was appended', () => {
+  it('reaches the new bottom when the first scroll after the growth lands on it', () => {
+    const update = createEdgeTracker();
+    expect(update(600, 400, 1000)).toBe('bottom');
+    expect(update(1600, 400, 2000)).toBe('bottom');
+  });
+});

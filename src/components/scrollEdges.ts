@@ -8,7 +8,11 @@ export function createEdgeTracker(distance = REACH_DISTANCE_PX) {
   let last = 0;
   let wasTop = true;
   let wasBottom = false;
+  let lastHeight = 0;
   return function update(scrollTop: number, clientHeight: number, scrollHeight: number): ScrollEdge | null {
+    // A list that grew (a page was appended) has a new bottom still to be reached.
+    if (scrollHeight > lastHeight) wasBottom = false;
+    lastHeight = scrollHeight;
     const nearTop = scrollTop <= distance;
     const nearBottom = scrollTop + clientHeight >= scrollHeight - distance;
     const down = scrollTop > last;
