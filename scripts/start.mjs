@@ -5,9 +5,11 @@ import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 const port = process.env.PORT || '8080';
+// The app finds the socket on port 9501 of its own host unless the server is moved elsewhere.
+const socketUrl = process.env.WS_PORT ? { VITE_SOCKET_URL: `ws://127.0.0.1:${process.env.WS_PORT}/` } : {};
 const build = spawnSync('npx', ['vite', 'build'], {
   stdio: 'inherit',
-  env: { VITE_DEV_LOGIN: '1', VITE_AMAP_BASE: '/amap', ...process.env },
+  env: { VITE_DEV_LOGIN: '1', VITE_AMAP_BASE: '/amap', ...socketUrl, ...process.env },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
