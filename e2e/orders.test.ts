@@ -110,6 +110,23 @@ describe('the order hall', () => {
       await devControl('POST', '/dev/marker-grab', { on: false });
     }
   });
+
+  it('keeps the cards a scrolled-down driver is reading in place when new orders arrive at the top', async () => {
+    const driver = await loginAsDemoDriver();
+    await openHall(driver);
+    const pushed = [];
+    for (let i = 0; i < 8; i += 1) pushed.push(await pushOrder({ phone: '13800138000' }));
+    await eventually(() => hallCard(driver, pushed[0].marker).count()).toBe(1);
+    const list = visibleScreen(driver).locator('.hall__list');
+    await list.evaluate((el) => (el.scrollTop = 700));
+    const reading = hallCard(driver, pushed[3].marker);
+    const before = (await reading.boundingBox())!.y;
+    const late = await pushOrder({ phone: '13800138000' });
+    await eventually(() => list.evaluate((el) => el.querySelectorAll('.hall-card').length > 0 && el.scrollTop > 700)).toBe(true);
+    await eventually(async () => Math.abs((await reading.boundingBox())!.y - before) < 2).toBe(true);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await eventually(() => hallCard(driver, late.marker).count()).toBe(1);
+  });
 });
 
 describe('the order list', () => {
