@@ -114,7 +114,7 @@ describe('the order hall', () => {
   it('keeps the cards a scrolled-down driver is reading in place when new orders arrive at the top', async () => {
     const driver = await loginAsDemoDriver();
     await openHall(driver);
-    const pushed = [];
+    const pushed: Awaited<ReturnType<typeof pushOrder>>[] = [];
     for (let i = 0; i < 8; i += 1) pushed.push(await pushOrder({ phone: '13800138000' }));
     await eventually(() => hallCard(driver, pushed[0].marker).count()).toBe(1);
     const list = visibleScreen(driver).locator('.hall__list');
