@@ -113,6 +113,12 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at INTEGER NOT NULL
 );
 
+-- Each uploaded picture proves the completion of one order only.
+CREATE TABLE IF NOT EXISTS proof_images (
+  name TEXT PRIMARY KEY REFERENCES uploads(name),
+  order_id INTEGER NOT NULL REFERENCES orders(order_id)
+);
+
 CREATE TABLE IF NOT EXISTS earnings (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(user_id),

@@ -158,6 +158,19 @@ describe('running an order to completion', () => {
     expect((await stored(order.ocode)).status).toBe(3);
   });
 
+  it('refuses a photo that already proved the completion of another order', async () => {
+    const first = await grabbed(driver);
+    await postAs(server, driver, '/api/order/driverarrives', { order_id: first.order_id });
+    const photo = (await upload(server, TINY_PNG)).envelope.data as string;
+    expect((await postAs(server, driver, '/api/order/sureorder', { order_id: first.order_id, sure_images: photo })).code).toBe(0);
+
+    const second = await grabbed(driver);
+    await postAs(server, driver, '/api/order/driverarrives', { order_id: second.order_id });
+    const reply = await postAs(server, driver, '/api/order/sureorder', { order_id: second.order_id, sure_images: photo });
+    expect(reply).toMatchObject({ code: 1, msg: '回执图片已用于其他订单，请重新上传' });
+    expect((await stored(second.ocode)).status).toBe(3);
+  });
+
   it('refuses completion of an order that has not arrived', async () => {
     const order = await grabbed(driver);
     const photo = (await upload(server, TINY_PNG)).envelope.data as string;

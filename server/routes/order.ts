@@ -86,7 +86,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     // Empty pieces (a photo that never uploaded) are skipped; every other piece must be one of our uploads.
     const references = (params.sure_images ?? '').split(',').map((r) => r.trim()).filter(Boolean);
     if (references.length === 0) return fail('请上传回执后再确认完成');
-    if (references.some((r) => uploadedImageName(ctx, r) === null)) return fail('回执图片无效，请重新上传');
+    const names = references.map((r) => uploadedImageName(ctx, r));
+    if (names.some((name) => name === null)) return fail('回执图片无效，请重新上传');
+    const usedElsewhere = db.prepare('SELECT 1 FROM proof_images WHERE name = ? AND order_id <> ?');
+    if (names.some((name) => usedElsewhere.get(name, row.order_id))) return fail('回执图片已用于其他订单，请重新上传');
 
     const complete = db.transaction(() => {
       const now = Date.now();
@@ -96,6 +99,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         )
         .run(OrderStatus.completed, references.join(','), formatTime(now), row.order_id, user.user_id, OrderStatus.arrived).changes;
       if (changed === 0) return false;
+      const claim = db.prepare('INSERT OR IGNORE INTO proof_images (name, order_id) VALUES (?, ?)');
+      for (const name of names) claim.run(name, row.order_id);
       db.prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE user_id = ?').run(row.order_price_cents, user.user_id);
       db.prepare('INSERT INTO earnings (user_id, order_id, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(
         user.user_id,
