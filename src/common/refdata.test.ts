@@ -147,8 +147,16 @@ describe('loaders', () => {
       2: { car_id: 2, car_images: ['http://x/c.jpg'] },
     });
     expect(keyed.cache.cacheData('carInfos')).toEqual(await keyed.refdata.getCarInfos());
-    const listed = setup({ [OPS.carList.path]: { code: 0, data: [{ car_id: 1, car_images: 'a,b' }, { car_id: 2, car_images: '' }, { car_id: 3 }] } });
-    expect(await listed.refdata.getCarInfos()).toEqual([{ car_id: 1, car_images: ['a', 'b'] }, { car_id: 2, car_images: [] }, { car_id: 3 }]);
+    const listed = setup({
+      [OPS.carList.path]: { code: 0, data: [{ car_id: 1, car_images: 'a,b' }, { car_id: 2, car_images: '' }, { car_id: 3, car_images: 'a,,b,' }, { car_id: 4 }] },
+    });
+    // Every piece is kept, empty ones included: the list mirrors the text it came from.
+    expect(await listed.refdata.getCarInfos()).toEqual([
+      { car_id: 1, car_images: ['a', 'b'] },
+      { car_id: 2, car_images: [''] },
+      { car_id: 3, car_images: ['a', '', 'b', ''] },
+      { car_id: 4 },
+    ]);
   });
 
   it('keep one price list per city under its own key', async () => {

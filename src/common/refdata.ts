@@ -59,7 +59,7 @@ function mapCollection(collection: Collection, change: (entry: unknown) => unkno
 
 function splitCarImages(car: unknown): unknown {
   if (!isRecord(car) || typeof car.car_images !== 'string') return car;
-  return { ...car, car_images: car.car_images.split(',').filter((piece) => piece !== '') };
+  return { ...car, car_images: car.car_images.split(',') };
 }
 
 export function createRefData(deps: RefDataDeps): RefData {
