@@ -65,6 +65,13 @@ describe('nativeNavigationUrl', () => {
 });
 
 describe('native device', () => {
+  it.each([
+    ['ios', 'iOS'],
+    ['android', 'Android'],
+  ] as const)('reports the system of the %s shell to the update check as %s', (os, name) => {
+    expect(createNativeDevice({ ...web, osName: () => 'web' }, os).osName()).toBe(name);
+  });
+
   it('opens the navigation app, and its web page when no app took the address', async () => {
     plugins.openUrl.mockResolvedValueOnce({ completed: false }).mockResolvedValueOnce({ completed: true });
     createNativeDevice(web, 'android').navigateTo(target);

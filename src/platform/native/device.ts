@@ -87,6 +87,8 @@ export function createNativeDevice(web: DevicePort, os: NativeOs): DevicePort {
 
   return {
     ...web,
+    // The shell knows its system; a user agent may not tell (iPadOS reports a desktop browser).
+    osName: () => (os === 'ios' ? 'iOS' : 'Android'),
     navigateTo(target) {
       // Without the navigation app installed, its public navigation page in the browser instead.
       void open(nativeNavigationUrl(os, target)).then(async (opened) => {
