@@ -6,7 +6,8 @@ import { TransportError } from '../platform/ports';
 import { asRecord } from './envelope';
 import { parseJsonStructure } from './values';
 
-export const MAP_TIMEOUT_MS = 15_000;
+// The platform's time-out for network requests outside the API client.
+export const MAP_TIMEOUT_MS = 60_000;
 export const DEFAULT_STRATEGY = 4;
 
 /** What the failure path receives: the provider's own error record, or one of ours in the same shape. */
