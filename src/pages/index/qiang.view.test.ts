@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLocalCache } from '../../common/cache';
+import type { AppContext } from '../../common/context';
+import type { ScreenHooks, ScreenInstance } from '../../common/navigator';
+import { parsePushedOrder } from '../../common/orderHall';
+import { createAppStore } from '../../common/store';
+import { memoryStorage, recordingUi } from '../../common/testing/fakes';
+import { APP_CONTEXT, NAVIGATOR, SCREEN, UI_HOST } from '../../components/keys';
+import QiangView from './qiang.vue';
+
+const stop = (localtion: string, address: string) => ({ localtion, address, lon: 114.3, lat: 30.5 });
+
+async function hall(carTitles: string[]) {
+  const store = createAppStore({ cache: createLocalCache(memoryStorage(), { now: () => 0 }), bindphone: () => undefined });
+  carTitles.forEach((car_title, index) =>
+    store.addPushToDriverOrderNotice(
+      parsePushedOrder({
+        order_id: index + 1,
+        order: {
+          order_details: {
+            car_title,
+            car_time: '今天 09:30',
+            order_price: '88.5',
+            trip: { departure: stop('光谷广场', '1号门'), transfer: [stop('中转', '站')], destination: stop('汉口站', '东广场') },
+          },
+        },
+      })!,
+    ),
+  );
+  const ctx = { store, ui: recordingUi().ui, kit: { init: async () => undefined, getUserInfo: async () => undefined } } as unknown as AppContext;
+  const nav = { attach: (_screen: ScreenInstance, hooks: ScreenHooks) => void hooks.onLoad?.({}) };
+  const wrapper = mount(QiangView, {
+    global: { provide: { [APP_CONTEXT]: ctx, [NAVIGATOR]: nav, [SCREEN]: {}, [UI_HOST]: { navLoading: false } } },
+  });
+  await flushPromises();
+  return wrapper;
+}
+
+describe('order hall view', () => {
+  // The virtual list draws only the rows inside its viewport, which happy-dom gives no height.
+  beforeEach(() => void vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('shows the bar, the switch row and nothing below it while no order is listed', async () => {
+    const wrapper = await hall([]);
+    expect(wrapper.find('.top-bar__name').text()).toBe('抢单');
+    expect(wrapper.find('.hall__switch-label').text()).toBe('工作状态');
+    expect(wrapper.find('.hall__switch .van-switch--on').exists()).toBe(true);
+    expect(wrapper.find('.hall__msg').exists()).toBe(true);
+    expect(wrapper.find('.hall__list').text()).toBe('');
+  });
+
+  it('draws a card per entry, newest first, with label, time, urgent mark, stops, price and "接单"', async () => {
+    const wrapper = await hall(['小面包车', '拼车骑手']);
+    const cards = wrapper.findAll('.hall-card').map((card) => ({
+      label: card.find('.hall-card__label').text(),
+      time: card.find('.hall-card__time').text(),
+      urgent: card.find('.hall-card__urgent').text(),
+      stops: card.findAll('.trip-lines__stop').map((line) => line.text()),
+      price: card.find('.hall-card__price').text(),
+      grab: card.find('button').text(),
+    }));
+    const common = { time: '今天 09:30', urgent: '急', stops: ['光谷广场1号门', '汉口站东广场'], price: '￥88.5', grab: '接单' };
+    expect(cards).toEqual([
+      { label: '骑手', ...common },
+      { label: '整车', ...common },
+    ]);
+  });
+});
