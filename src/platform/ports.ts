@@ -182,6 +182,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** False where both buttons act: the back gesture then leaves the dialog open. */
+  backDismisses?: boolean;
 }
 
 /** Toasts, dialogs, action sheets and the navigation-bar loading indicator. */

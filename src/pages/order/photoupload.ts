@@ -134,6 +134,8 @@ export function createPhotoUploadScreen(ctx: AppContext) {
           confirmText: '重新上传',
           cancelText: '继续提交',
           showCancel: true,
+          // Both buttons act; the back gesture must not count as "继续提交".
+          backDismisses: false,
         });
         if (!active) return;
         if (!retry) break;

@@ -106,4 +106,17 @@ describe('dismissing with the back gesture', () => {
     await expect(dialog).resolves.toBe(false);
     expect(ui.dismiss()).toBe(false);
   });
+
+  it('leaves open a dialog whose buttons both act, taking the gesture so no screen closes', async () => {
+    const { ui } = host();
+    let answer: boolean | undefined;
+    void ui.modal({ content: 'x', showCancel: true, backDismisses: false }).then((value) => (answer = value));
+    expect(ui.dismiss()).toBe(true);
+    await Promise.resolve();
+    expect(answer).toBeUndefined();
+    expect(ui.host.dialog?.content).toBe('x');
+    ui.answerDialog(false);
+    await Promise.resolve();
+    expect(answer).toBe(false);
+  });
 });

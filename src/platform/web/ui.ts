@@ -17,6 +17,7 @@ export interface ShownDialog {
   showCancel: boolean;
   confirmText: string;
   cancelText: string;
+  backDismisses: boolean;
 }
 
 export interface ShownSheet {
@@ -37,7 +38,7 @@ export interface WebUi extends UiPort {
   answerDialog(confirmed: boolean): void;
   /** The driver's choice in the action sheet, or null when it was dismissed. */
   answerSheet(index: number | null): void;
-  /** Closes an open dialog or sheet as cancelled; false when none was open. */
+  /** Closes an open dialog or sheet as cancelled (unless the dialog holds out); false when none was open. */
   dismiss(): boolean;
 }
 
@@ -90,6 +91,7 @@ export function createWebUi(toast: ToastFn = showToast): WebUi {
           showCancel: options.showCancel ?? false,
           confirmText: options.confirmText || CONFIRM_TEXT,
           cancelText: options.cancelText || CANCEL_TEXT,
+          backDismisses: options.backDismisses ?? true,
         };
         waiting.push({ dialog, resolve });
         if (!answerShown) showNextDialog();
@@ -117,7 +119,7 @@ export function createWebUi(toast: ToastFn = showToast): WebUi {
         return true;
       }
       if (answerShown) {
-        answerDialog(false);
+        if (host.dialog?.backDismisses !== false) answerDialog(false);
         return true;
       }
       return false;
