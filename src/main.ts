@@ -21,9 +21,9 @@ async function main(): Promise<void> {
   const ui = createWebUi();
   const ctx = startApp({ config, platform, nav, ui, startRealtime });
 
-  // Back closes an open dialog or sheet first, then the top screen.
+  // Back closes an open dialog or sheet first, then an overlay of the screen, then the screen.
   const goBack = () => {
-    if (!ui.dismiss()) nav.back();
+    if (!ui.dismiss() && !nav.backPress()) nav.back();
   };
   listenForBrowserBack(window, goBack);
   const native = Capacitor.isNativePlatform();

@@ -265,6 +265,28 @@ describe('navigator', () => {
     expect(edges).toEqual(['bottom', 'top']);
   });
 
+  it('offers the driver\'s back to the visible screen only, and a screen that takes it stays', () => {
+    const nav = createNavigator({ registry: SCREEN_REGISTRY, entry: SCREENS.home });
+    const offered: string[] = [];
+    nav.attach(nav.screens[0], { onBackPress: () => (offered.push('home'), true) });
+    nav.push(SCREENS.photoUpload);
+    let overlayOpen = true;
+    nav.attach(nav.screens[1], {
+      onBackPress: () => {
+        offered.push('photos');
+        const took = overlayOpen;
+        overlayOpen = false;
+        return took;
+      },
+    });
+    expect(nav.backPress()).toBe(true);
+    expect(nav.backPress()).toBe(false);
+    expect(offered).toEqual(['photos', 'photos']);
+    nav.attach(nav.screens[1], {});
+    nav.push(SCREENS.login);
+    expect(nav.backPress()).toBe(false);
+  });
+
   it.each([
     [`${SCREENS.serviceList}?sname=faq&title=${encodeURIComponent('计费问题')}`, '计费问题'],
     [`${SCREENS.serviceList}?sname=faq`, '常见问题'],

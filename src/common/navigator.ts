@@ -22,6 +22,8 @@ export interface ScreenHooks {
   onUnload?(): unknown;
   /** When the instance is closed by a back (control, gesture or call), just before it ends. */
   onBack?(): unknown;
+  /** When the driver asks to go back while the screen is visible; true when the screen took it (closed an overlay). */
+  onBackPress?(): boolean;
   onReachTop?(): unknown;
   onReachBottom?(): unknown;
 }
@@ -44,6 +46,8 @@ export interface Navigator extends Navigation {
   readonly canGoBack: boolean;
   /** Connects a screen model to its instance: runs its load now and its show when it is visible. */
   attach(screen: ScreenInstance, hooks: ScreenHooks): void;
+  /** Offers the driver's back to the visible screen first; true when the screen took it. */
+  backPress(): boolean;
   /** Passes a scroll-edge event of the visible screen's list to its model. */
   reach(screen: ScreenInstance, edge: 'top' | 'bottom'): void;
 }
@@ -202,6 +206,16 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     switchTab,
     navTo(url) {
       if (!push(url)) switchTab(url);
+    },
+    backPress() {
+      const visible = live.find((entry) => entry.visible);
+      const model = visible && models.get(visible.id);
+      try {
+        return model?.onBackPress?.() === true;
+      } catch (error) {
+        log('screen hook failed', visible?.def.path, 'onBackPress', error instanceof Error ? error.message : String(error));
+        return false;
+      }
     },
     attach(screen, hooks) {
       const entry = screen as Entry;

@@ -138,6 +138,17 @@ describe('choosing photos', () => {
     env.screen.previewImage(1);
     expect(env.screen.state.preview).toEqual({ show: true, start: 1 });
   });
+
+  it('takes a back while the preview is open to close the preview, keeping the photos', async () => {
+    const env = openScreen();
+    await pick(env, 'a', 'b');
+    expect(env.screen.onBackPress()).toBe(false);
+    env.screen.previewImage(0);
+    expect(env.screen.onBackPress()).toBe(true);
+    expect(env.screen.state.preview.show).toBe(false);
+    expect(env.screen.state.imageList).toHaveLength(2);
+    expect(env.published).toEqual([]);
+  });
 });
 
 describe('submitting photos', () => {

@@ -158,6 +158,12 @@ export function createPhotoUploadScreen(ctx: AppContext) {
     closePreview(): void {
       state.preview.show = false;
     },
+    /** Back while the full-screen preview is open closes the preview, not the screen with its photos. */
+    onBackPress(): boolean {
+      if (!state.preview.show) return false;
+      state.preview.show = false;
+      return true;
+    },
     onLoad() {
       state.max_num = photoLimit(ctx.store.state.sysconfig.sure_order_photo_num);
     },
