@@ -168,6 +168,13 @@ describe('one order end to end', () => {
       { name: 'goods-2.png', mimeType: 'image/png', buffer: png(40, 40, 200) },
     ]);
     await eventually(() => photos.locator('.photo-upload__image').count()).toBe(2);
+    // The browser's back closes the full-screen preview, not the photo screen with its photos.
+    await photos.locator('.photo-upload__image').first().tap();
+    await eventually(() => page.locator('.van-image-preview:visible').count()).toBe(1);
+    await page.goBack();
+    await eventually(() => page.locator('.van-image-preview:visible').count()).toBe(0);
+    expect(await visiblePath(page)).toBe('pages/order/photoupload');
+    expect(await photos.locator('.photo-upload__image').count()).toBe(2);
     await photos.getByRole('button', { name: '确认提交' }).tap();
     await eventually(() => visiblePath(page)).toBe('pages/order/orderdetail-complete');
     const uploads = await serverRequests('/api/file/upload');
