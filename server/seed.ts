@@ -6,6 +6,7 @@ import { insertOrder, type OrderPlacement } from './orders';
 import { hashPassword } from './passwords';
 import { CITIES } from './places';
 import { intBetween, seededRng, type Rng } from './random';
+import type { UserRow } from './users';
 import { DEV_WECHAT_IDENTITY } from '../src/common/devDefaults';
 
 const SEED_VERSION = '1';
@@ -95,19 +96,10 @@ function seedReferenceData(db: Db): void {
   }
 }
 
-interface UserSeed {
-  phone: string;
-  password: string | null;
-  user_type: number;
-  nickname: string;
-  wallet_cents: number;
-  status: number;
-  car_number: string | null;
-  car_photos: string;
-  car_id: number | null;
-  wx_open_id: string | null;
-  wx_union_id: string;
-}
+type UserSeed = Pick<
+  UserRow,
+  'phone' | 'user_type' | 'nickname' | 'wallet_cents' | 'status' | 'car_number' | 'car_photos' | 'car_id' | 'wx_open_id' | 'wx_union_id'
+> & { password: string | null };
 
 function insertUser(db: Db, u: UserSeed, now: number): number {
   const info = db
