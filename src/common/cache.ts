@@ -1,5 +1,6 @@
 // LocalCache: values with an expiry over the persistent key/value storage.
 import type { ClockPort, StoragePort } from '../platform/ports';
+import { isRecord } from './values';
 
 export const DEFAULT_LIFETIME_S = 200;
 
@@ -16,8 +17,8 @@ function asEntry(stored: string | null): CacheEntry | null {
   } catch {
     return null;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const record = parsed as Record<string, unknown>;
+  if (!isRecord(parsed)) return null;
+  const record = parsed;
   if (!('data' in record) || typeof record.exptime !== 'number' || !Number.isFinite(record.exptime)) return null;
   return { data: record.data, exptime: record.exptime };
 }

@@ -9,7 +9,7 @@ import { log } from './log';
 import type { MapService } from './map';
 import type { PushMessages } from './notices';
 import { MSGCENTER_PAYLOAD } from './notices';
-import { integerOf, isEmpty } from './values';
+import { integerOf, isEmpty, isRecord, textOf } from './values';
 
 export const USER_POLL_MS = 2_000;
 export const RECONNECT_MS = 5_000;
@@ -154,18 +154,16 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
     } catch {
       return;
     }
-    if (!message || typeof message !== 'object' || Array.isArray(message)) return;
-    const { type, event_name: eventName, data } = message as Record<string, unknown>;
+    if (!isRecord(message)) return;
+    const { type, event_name: eventName, data } = message;
     if (type !== 'event' || typeof eventName !== 'string' || eventName === '') return;
     if (eventName !== NOTICE_EVENT) {
       deps.bus.fire(eventName, data);
       return;
     }
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return;
-    const notice = data as Record<string, unknown>;
-    const title = integerOf(notice.msg_type) === 0 ? SYSTEM_NOTICE_TITLE : ORDER_NOTICE_TITLE;
-    const content = typeof notice.msg === 'string' ? notice.msg : typeof notice.msg === 'number' ? String(notice.msg) : '';
-    deps.notices.creatPushMessage(title, content, MSGCENTER_PAYLOAD);
+    if (!isRecord(data)) return;
+    const title = integerOf(data.msg_type) === 0 ? SYSTEM_NOTICE_TITLE : ORDER_NOTICE_TITLE;
+    deps.notices.creatPushMessage(title, textOf(data.msg), MSGCENTER_PAYLOAD);
   }
 
   function connect(): void {

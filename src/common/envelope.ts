@@ -1,4 +1,6 @@
 // The reply of every API operation, read defensively from whatever arrived.
+import { isRecord } from './values';
+
 export interface ResponseEnvelope {
   /** 0 for success; null when the reply was not an envelope at all. */
   code: number | null;
@@ -10,10 +12,10 @@ export interface ResponseEnvelope {
 export const UNREADABLE_REPLY_MSG = '服务器响应异常，请稍后再试';
 
 export function readEnvelope(reply: unknown): ResponseEnvelope {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     return { code: null, msg: UNREADABLE_REPLY_MSG, data: undefined };
   }
-  const record = reply as Record<string, unknown>;
+  const record = reply;
   const rawCode = record.code;
   const code =
     typeof rawCode === 'number' && Number.isFinite(rawCode)
@@ -31,5 +33,5 @@ export function isSuccess(envelope: ResponseEnvelope): boolean {
 
 /** A record field of `data`, or an empty record when `data` is no record. */
 export function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }

@@ -4,7 +4,7 @@ import gcoord from 'gcoord';
 import type { GeolocationPort, HttpPort } from '../platform/ports';
 import { TransportError } from '../platform/ports';
 import { asRecord } from './envelope';
-import { parseJsonStructure } from './values';
+import { parseJsonStructure, textOf } from './values';
 
 // The platform's time-out for network requests outside the API client.
 export const MAP_TIMEOUT_MS = 60_000;
@@ -60,10 +60,6 @@ export interface MapServiceDeps {
 
 const ownError = (info: string): MapError => ({ status: '0', info, infocode: '' });
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** A point text "lon,lat" as numbers, or null when it is not one. */
 export function parsePointText(text: unknown): MapPoint | null {
   if (typeof text !== 'string') return null;
@@ -107,7 +103,7 @@ function readRoute(value: unknown): DrivingRoute {
     paths: paths.map((path) => {
       const record = asRecord(path);
       const steps = Array.isArray(record.steps) ? record.steps : [];
-      return { ...record, steps: steps.map((step) => ({ ...asRecord(step), polyline: asText(asRecord(step).polyline) })) };
+      return { ...record, steps: steps.map((step) => ({ ...asRecord(step), polyline: textOf(asRecord(step).polyline) })) };
     }),
   };
 }
@@ -127,8 +123,8 @@ export function createMapService(deps: MapServiceDeps): MapService {
     }
     const record = asRecord(parseJsonStructure(text));
     if (!('status' in record)) throw ownError('request:fail unreadable reply');
-    if (asText(record.status) !== '1') {
-      throw { status: asText(record.status), info: asText(record.info), infocode: asText(record.infocode) } satisfies MapError;
+    if (textOf(record.status) !== '1') {
+      throw { status: textOf(record.status), info: textOf(record.info), infocode: textOf(record.infocode) } satisfies MapError;
     }
     return record;
   }
@@ -153,7 +149,7 @@ export function createMapService(deps: MapServiceDeps): MapService {
       const point = location === '' ? await currentPosition() : parsePointText(location);
       if (!point) throw ownError('invalid location');
       const reply = await ask('/v3/geocode/regeo', { location: `${point.longitude},${point.latitude}` });
-      const address = asText(asRecord(reply.regeocode).formatted_address);
+      const address = textOf(asRecord(reply.regeocode).formatted_address);
       return [{ ...point, formatted_address: address }];
     },
 

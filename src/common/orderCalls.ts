@@ -8,6 +8,7 @@ import type { Operation } from './operations';
 import { OPS } from './operations';
 import type { OrderRecord } from './records';
 import { parseOrderRecord } from './records';
+import { isRecord } from './values';
 
 type Ctx = Pick<AppContext, 'api' | 'ui'>;
 
@@ -40,7 +41,7 @@ export async function sendOrderCall(ctx: Ctx, operation: Operation, params: ApiP
 export async function fetchOrder(ctx: Ctx, ocode: string): Promise<OrderRecord | null> {
   const { ok, data } = await sendOrderCall(ctx, OPS.getOrder, { ocode });
   if (!ok) return null;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+  if (!isRecord(data)) {
     showFailure(ctx, UNREADABLE_REPLY_MSG);
     return null;
   }

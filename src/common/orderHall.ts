@@ -8,8 +8,9 @@ import { asRecord } from './envelope';
 import type { AppKit } from './kit';
 import { SCREENS } from './navigation';
 import type { OrderDetails } from './records';
-import { parseOrderDetails, textOf } from './records';
+import { parseOrderDetails } from './records';
 import type { AppStore } from './store';
+import { finiteNumberOf, isRecord, textOf } from './values';
 
 export const NEW_ORDER_VOICE = '有新订单发布，快去瞧瞧吧！';
 
@@ -38,11 +39,6 @@ function orderIdOf(value: unknown): number | null {
   return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : null;
 }
 
-function degreesOf(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : null;
-}
-
 /**
  * The PushedOrder of a payload, or null when none can be built: a payload
  * without `order`, or without an order id (such a card could be neither
@@ -51,15 +47,15 @@ function degreesOf(value: unknown): number | null {
 export function parsePushedOrder(payload: unknown): PushedOrder | null {
   const push = asRecord(payload);
   const order = push.order;
-  if (!order || typeof order !== 'object' || Array.isArray(order)) return null;
+  if (!isRecord(order)) return null;
   const orderId = orderIdOf(push.order_id);
   if (orderId === null) return null;
-  const inner = order as Record<string, unknown>;
+  const inner = order;
   return {
     order_id: orderId,
     user_id: textOf(push.user_id),
-    lon: degreesOf(push.lon),
-    lat: degreesOf(push.lat),
+    lon: finiteNumberOf(push.lon),
+    lat: finiteNumberOf(push.lat),
     uphone: textOf(inner.uphone),
     uname: textOf(inner.uname),
     order_details: parseOrderDetails(inner.order_details),

@@ -38,7 +38,7 @@ async function uploadWithAttempts(upload: Upload, image: PickedImage, isActive: 
 export async function uploadPhotos(upload: Upload, images: readonly PickedImage[], run: UploadRun = {}): Promise<UploadResult[]> {
   const isActive = run.isActive ?? (() => true);
   const results: UploadResult[] = images.map((_, index) => run.previous?.[index] ?? null);
-  const pending = results.flatMap((result, index) => (result === null ? [index] : []));
+  const pending = failedPositions(results);
   for (const [step, index] of pending.entries()) {
     if (!isActive()) break;
     run.onProgress?.({ current: step + 1, total: pending.length });

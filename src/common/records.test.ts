@@ -66,7 +66,7 @@ describe('parseOrderRecord', () => {
       car_time: '',
       order_price: '',
     });
-    expect(tripStops(record.order_details_json)).toEqual([]);
+    expect(tripStops(record.order_details_json.trip)).toEqual([]);
   });
 
   it.each([null, 'x', [order]])('reads %j as an empty record', (raw) => {
@@ -82,7 +82,7 @@ describe('parseOrderDetails', () => {
   it('gives an empty transfer list for a trip without transfers', () => {
     const { trip } = parseOrderDetails({ trip: { departure: stop('A'), destination: stop('B') } });
     expect(trip.transfer).toEqual([]);
-    expect(tripStops(parseOrderDetails({ trip })).map((s) => s.localtion)).toEqual(['A', 'B']);
+    expect(tripStops(parseOrderDetails({ trip }).trip).map((s) => s.localtion)).toEqual(['A', 'B']);
   });
 
   it('reads positions given as text and leaves unusable ones empty', () => {
@@ -99,7 +99,7 @@ describe('parseOrderDetails', () => {
 
 describe('stops', () => {
   it('lists departure, transfers in visiting order, destination', () => {
-    expect(tripStops(parseOrderDetails(details)).map((s) => s.localtion)).toEqual(['福田站', '车公庙', '科技园', '宝安机场']);
+    expect(tripStops(parseOrderDetails(details).trip).map((s) => s.localtion)).toEqual(['福田站', '车公庙', '科技园', '宝安机场']);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // pushed orders. Parsing never throws: missing or wrongly typed fields become
 // empty texts, zeros or nulls, so no screen breaks on a bad record.
 import { asRecord } from './envelope';
+import { finiteNumberOf, isRecord, textOf } from './values';
 
 export interface TripStop {
   /** Degrees; null when the stop carries no usable position. */
@@ -57,29 +58,17 @@ export interface OrderRecord {
   order_details_json: OrderDetails;
 }
 
-/** Texts as they came; numbers as their decimal text; anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function wholeNumberOf(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isInteger(number) ? number : 0;
-}
-
-function degreesOf(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : null;
+  const number = finiteNumberOf(value);
+  return number !== null && Number.isInteger(number) ? number : 0;
 }
 
 function parseStop(raw: unknown): TripStop | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const stop = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return null;
+  const stop = raw;
   return {
-    lat: degreesOf(stop.lat),
-    lon: degreesOf(stop.lon),
+    lat: finiteNumberOf(stop.lat),
+    lon: finiteNumberOf(stop.lon),
     localtion: textOf(stop.localtion),
     address: textOf(stop.address),
     phone: textOf(stop.phone),
@@ -108,7 +97,7 @@ function decode(raw: unknown): unknown {
 /** OrderDetails from its JSON text (order replies) or its structured value (pushed orders). */
 export function parseOrderDetails(raw: unknown): OrderDetails {
   const decoded = decode(raw);
-  const readable = !!decoded && typeof decoded === 'object' && !Array.isArray(decoded);
+  const readable = isRecord(decoded);
   const details = asRecord(decoded);
   return {
     readable,
@@ -126,11 +115,8 @@ export function parseOrderDetails(raw: unknown): OrderDetails {
 function parseAttach(raw: unknown): OrderAttach[] {
   if (!Array.isArray(raw)) return [];
   return raw
-    .filter((entry: unknown) => !!entry && typeof entry === 'object' && !Array.isArray(entry))
-    .map((entry: unknown) => {
-      const attach = asRecord(entry);
-      return { attach_id: textOf(attach.attach_id), attach_title: textOf(attach.attach_title) };
-    });
+    .filter(isRecord)
+    .map((attach) => ({ attach_id: textOf(attach.attach_id), attach_title: textOf(attach.attach_title) }));
 }
 
 /** An order record of "/api/order/getorder" or of the driver's order list, details parsed once here. */
@@ -161,8 +147,8 @@ export function stopText(stop: TripStop | null): string {
 }
 
 /** The stops in visiting order: departure, transfers, destination (those present). */
-export function tripStops(details: OrderDetails): TripStop[] {
-  const { departure, transfer, destination } = details.trip;
+export function tripStops(trip: Trip): TripStop[] {
+  const { departure, transfer, destination } = trip;
   return [departure, ...transfer, destination].filter((stop): stop is TripStop => stop !== null);
 }
 

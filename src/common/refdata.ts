@@ -7,7 +7,7 @@ import { asRecord, readEnvelope } from './envelope';
 import type { Operation } from './operations';
 import { OPS } from './operations';
 import type { AppStore } from './store';
-import { integerOf, isEmpty } from './values';
+import { integerOf, isEmpty, isRecord } from './values';
 
 export const REFDATA_LIFETIME_S = 3600;
 
@@ -30,10 +30,6 @@ export interface RefDataDeps {
   cache: LocalCache;
   /** The store is created after the kit, so it is looked up when needed. */
   store: () => Pick<AppStore, 'set_sysconfig'>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isCollection(value: unknown): value is Collection {

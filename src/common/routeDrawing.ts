@@ -3,8 +3,8 @@
 import type { AppContext } from './context';
 import type { MapPoint } from './map';
 import { DEFAULT_STRATEGY, routeToPoints } from './map';
-import type { Trip, TripStop } from './records';
-import { stopPoint, stopText } from './records';
+import type { Trip } from './records';
+import { stopPoint, stopText, tripStops } from './records';
 
 export const MARKER_ICON = '/static/amap/marker.png';
 export const MARKER_WIDTH = 23;
@@ -37,15 +37,10 @@ export interface RouteMap {
   line: MapPoint[];
 }
 
-/** The stops in visiting order: departure, transfers, destination. */
-function visitingOrder(trip: Trip): TripStop[] {
-  return [trip.departure, ...trip.transfer, trip.destination].filter((stop): stop is TripStop => stop !== null);
-}
-
 /** One marker per stop that has a position, titled and labelled with the stop's text. */
 export function stopMarkers(trip: Trip): MapMarker[] {
   const markers: MapMarker[] = [];
-  for (const stop of visitingOrder(trip)) {
+  for (const stop of tripStops(trip)) {
     if (stop.lat === null || stop.lon === null) continue;
     const text = stopText(stop);
     markers.push({

@@ -1,7 +1,7 @@
 // AppStore: the shared in-memory state, changed only through its named mutations.
 import { markRaw, reactive, readonly } from 'vue';
 import type { LocalCache } from './cache';
-import { isEmpty } from './values';
+import { isEmpty, isRecord } from './values';
 
 export const USER_LIFETIME_S = 2_592_000;
 
@@ -56,11 +56,11 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
   return {
     state: readonly(state) as unknown as Readonly<AppState<P>>,
     login(record) {
-      if (isEmpty(record) || !record || typeof record !== 'object' || Array.isArray(record)) {
+      if (isEmpty(record) || !isRecord(record)) {
         state.hasLogin = false;
         return;
       }
-      const user = record as UserRecord;
+      const user: UserRecord = record;
       state.hasLogin = true;
       state.user = user;
       options.cache.cacheData('USER', user, USER_LIFETIME_S);
@@ -86,7 +86,7 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
       if (kept.length !== state.scramble_orders.length) state.scramble_orders = markRaw(kept);
     },
     set_sysconfig(record) {
-      state.sysconfig = record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {};
+      state.sysconfig = isRecord(record) ? record : {};
     },
   };
 }

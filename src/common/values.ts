@@ -55,3 +55,21 @@ export function integerOf(value: unknown): number | null {
   const parsed = Number.parseInt(value.trim(), 10);
   return Number.isNaN(parsed) ? null : parsed;
 }
+
+/** True for a record (an object that is not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Texts as they came; numbers as their decimal text; anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A finite number, also from its text ("22.54"); null for anything else. */
+export function finiteNumberOf(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : null;
+}
