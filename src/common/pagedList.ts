@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ClockPort, UiPort } from '../platform/ports';
 import { errorText } from './api';
 import { asRecord, readEnvelope } from './envelope';
+import { showMessage } from './screenCall';
 
 export const LOADING_TEXT = '加载中...';
 export const MORE_TEXT = '加载更多';
@@ -56,7 +57,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function apply(reply: unknown): void {
     const envelope = readEnvelope(reply);
     if (envelope.code !== 0) {
-      void ui.modal({ content: envelope.msg, showCancel: false });
+      showMessage(ui, envelope.msg);
       return;
     }
     const data = asRecord(envelope.data);
@@ -86,7 +87,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       ui.hideNavLoading();
       if (mine !== epoch) return;
       inFlight = false;
-      void ui.modal({ content: errorText(error), showCancel: false });
+      showMessage(ui, errorText(error));
       return;
     }
     ui.hideNavLoading();

@@ -1,12 +1,11 @@
 // The order hall: the pushed orders waiting in AppStore, the grab, the work switch.
 import { computed, reactive } from 'vue';
-import { errorText } from '../../common/api';
 import type { AppContext } from '../../common/context';
-import { readEnvelope } from '../../common/envelope';
 import { loginGuard } from '../../common/guard';
 import { SCREENS } from '../../common/navigation';
 import { OPS } from '../../common/operations';
 import { hallOrders } from '../../common/orderHall';
+import { requestEnvelope, showMessage } from '../../common/screenCall';
 
 export const GRABBED_TOAST = '抢单成功';
 
@@ -23,18 +22,12 @@ export function createQiangScreen(ctx: AppContext) {
     const key = String(order_id);
     if (state.grabbing[key]) return;
     state.grabbing[key] = true;
-    let reply: unknown;
-    try {
-      reply = await ctx.api.call(OPS.scrambleOrder, { order_id });
-    } catch (error) {
-      void ctx.ui.modal({ content: errorText(error), showCancel: false });
-      return;
-    } finally {
-      delete state.grabbing[key];
-    }
-    const envelope = readEnvelope(reply);
+    const envelope = await requestEnvelope(ctx, OPS.scrambleOrder, { order_id });
+    delete state.grabbing[key];
+    // A transport failure keeps the card: the order may still be there to grab.
+    if (!envelope) return;
     if (envelope.code === 0) ctx.ui.toast({ title: GRABBED_TOAST, icon: 'success', duration: 3000, mask: true });
-    else void ctx.ui.modal({ content: envelope.msg, showCancel: false });
+    else showMessage(ctx.ui, envelope.msg);
     ctx.store.delPushToDriverOrderNotice(order_id);
   }
 

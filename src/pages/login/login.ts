@@ -1,15 +1,13 @@
 // Login screen: phone and password, or an external login provider. Only driver
 // accounts get in; a record with a phone restarts the app on the home tab.
 import { reactive } from 'vue';
-import type { ApiParams } from '../../common/api';
-import { errorText } from '../../common/api';
 import type { AppContext } from '../../common/context';
 import type { ResponseEnvelope } from '../../common/envelope';
-import { asRecord, readEnvelope, UNREADABLE_REPLY_MSG } from '../../common/envelope';
+import { asRecord, UNREADABLE_REPLY_MSG } from '../../common/envelope';
 import { log } from '../../common/log';
 import { SCREENS } from '../../common/navigation';
-import type { Operation } from '../../common/operations';
 import { OPS } from '../../common/operations';
+import { requestEnvelope, showMessage } from '../../common/screenCall';
 import { integerOf } from '../../common/values';
 
 export const BAD_PHONE_TEXT = '手机号码格式不正确！';
@@ -44,20 +42,11 @@ export function createLoginScreen(ctx: AppContext, windowHeight: () => number = 
     positionTop: 0,
   });
 
-  const showText = (content: string) => void ctx.ui.modal({ content, showCancel: false });
+  const showText = (content: string) => showMessage(ctx.ui, content);
 
   /** Browsers grant the notification permission only during a user gesture such as this tap. */
   function askNotificationPermission(): void {
     ctx.platform.notifications.requestPermission().catch((error: unknown) => log('notification permission not granted', messageOf(error)));
-  }
-
-  async function send(operation: Operation, params: ApiParams): Promise<ResponseEnvelope | null> {
-    try {
-      return readEnvelope(await ctx.api.call(operation, params));
-    } catch (error) {
-      showText(errorText(error));
-      return null;
-    }
   }
 
   /** A reply of either login: the server's refusal, a customer account, or the driver logged in. */
@@ -107,7 +96,7 @@ export function createLoginScreen(ctx: AppContext, windowHeight: () => number = 
         ctx.ui.toast({ title: SHORT_PWD_TEXT });
         return;
       }
-      const envelope = await send(OPS.login, { phone: state.phone, pwd: state.pwd });
+      const envelope = await requestEnvelope(ctx, OPS.login, { phone: state.phone, pwd: state.pwd });
       if (envelope) accept(envelope, true);
     },
     async providerLogin(provider: string): Promise<void> {
@@ -126,7 +115,7 @@ export function createLoginScreen(ctx: AppContext, windowHeight: () => number = 
         log(messageOf(error));
         return;
       }
-      const envelope = await send(OPS.wxLogin, {
+      const envelope = await requestEnvelope(ctx, OPS.wxLogin, {
         openId: info.openId,
         unionId: info.unionId,
         nickName: info.nickName,
