@@ -1,5 +1,7 @@
 // The order layout shared by the arrival, completion and detail screens: the
 // stops timeline, the information rows, the price rows and the fee note.
+import { computed } from 'vue';
+import type { ComputedRef } from 'vue';
 import type { Navigation } from './navigation';
 import { SCREENS } from './navigation';
 import type { OrderRecord, TripStop } from './records';
@@ -59,6 +61,23 @@ export function priceRows(order: OrderRecord): LayoutRow[] {
     { label: '订单价格', value: `￥${order.order_price}` },
     { label: '优惠券', value: `-￥${order.coupon_price}` },
   ];
+}
+
+/** The layout of a screen's order as computed fields, empty while no order is loaded. */
+export function layoutFields(
+  order: () => OrderRecord | null,
+  options: { contact: boolean },
+): { stops: ComputedRef<TimelineStop[]>; infoRows: ComputedRef<LayoutRow[]>; priceRows: ComputedRef<LayoutRow[]> } {
+  const of = <T>(build: (record: OrderRecord) => T[]) =>
+    computed(() => {
+      const record = order();
+      return record ? build(record) : [];
+    });
+  return {
+    stops: of(timelineStops),
+    infoRows: of((record) => infoRows(record, options)),
+    priceRows: of(priceRows),
+  };
 }
 
 /** The fee note's link: the fee standards screen on top of the current one. */

@@ -1,12 +1,12 @@
 // The part the arrival and completion screens share: the order loaded by its
 // number, its trip on the map with the driving route, the stops timeline with
 // navigation and calls, the rows, and the screen's lifetime.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppContext } from '../../common/context';
 import type { MapPoint } from '../../common/map';
 import { fetchOrder } from '../../common/orderCalls';
 import type { LayoutRow, TimelineStop } from '../../common/orderLayout';
-import { infoRows, openFeeStandards, priceRows, timelineStops } from '../../common/orderLayout';
+import { layoutFields, openFeeStandards } from '../../common/orderLayout';
 import type { OrderRecord, TripStop } from '../../common/records';
 import { stopText } from '../../common/records';
 import type { RouteMap } from '../../common/routeDrawing';
@@ -33,9 +33,7 @@ export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
   const state: RunningOrderState = reactive({
     order: null,
     map: { tiles: ctx.config.mapTiles, centre: null, zoom: focus.zoom, markers: [], line: [], ownPosition: null },
-    stops: computed(() => (state.order ? timelineStops(state.order) : [])),
-    infoRows: computed(() => (state.order ? infoRows(state.order, { contact: false }) : [])),
-    priceRows: computed(() => (state.order ? priceRows(state.order) : [])),
+    ...layoutFields(() => state.order, { contact: false }),
   }) as RunningOrderState;
 
   function centreOf(record: OrderRecord): MapPoint | null {

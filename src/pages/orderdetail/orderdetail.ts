@@ -4,7 +4,7 @@ import type { AppContext } from '../../common/context';
 import type { ScreenQuery } from '../../common/navigator';
 import { fetchOrder } from '../../common/orderCalls';
 import type { LayoutRow, TimelineStop } from '../../common/orderLayout';
-import { infoRows, openFeeStandards, priceRows, timelineStops } from '../../common/orderLayout';
+import { layoutFields, openFeeStandards } from '../../common/orderLayout';
 import type { OrderRecord } from '../../common/records';
 
 type TimeField = 'create_time' | 'driver_time' | 'arrives_time' | 'sure_time';
@@ -37,9 +37,7 @@ export function createOrderDetailScreen(ctx: AppContext) {
   const state: OrderDetailState = reactive({
     order: null,
     timeLines: computed(() => (state.order ? timeLines(state.order) : [])),
-    stops: computed(() => (state.order ? timelineStops(state.order) : [])),
-    infoRows: computed(() => (state.order ? infoRows(state.order, { contact: true }) : [])),
-    priceRows: computed(() => (state.order ? priceRows(state.order) : [])),
+    ...layoutFields(() => state.order, { contact: true }),
   }) as OrderDetailState;
 
   async function getDetail(ocode: string): Promise<void> {
