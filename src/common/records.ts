@@ -152,7 +152,13 @@ export function tripStops(trip: Trip): TripStop[] {
   return [departure, ...transfer, destination].filter((stop): stop is TripStop => stop !== null);
 }
 
+/** The stop's position, or null without a usable one. */
+export function stopPosition(stop: TripStop | null): { longitude: number; latitude: number } | null {
+  return stop && stop.lon !== null && stop.lat !== null ? { longitude: stop.lon, latitude: stop.lat } : null;
+}
+
 /** The stop's position as a point text "lon,lat", or null without a usable position. */
 export function stopPoint(stop: TripStop | null): string | null {
-  return stop && stop.lon !== null && stop.lat !== null ? `${stop.lon},${stop.lat}` : null;
+  const position = stopPosition(stop);
+  return position ? `${position.longitude},${position.latitude}` : null;
 }

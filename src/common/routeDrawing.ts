@@ -4,7 +4,7 @@ import type { AppContext } from './context';
 import type { MapPoint } from './map';
 import { DEFAULT_STRATEGY, routeToPoints } from './map';
 import type { Trip } from './records';
-import { stopPoint, stopText, tripStops } from './records';
+import { stopPoint, stopPosition, stopText, tripStops } from './records';
 
 export const MARKER_ICON = '/static/amap/marker.png';
 export const MARKER_WIDTH = 23;
@@ -41,12 +41,12 @@ export interface RouteMap {
 export function stopMarkers(trip: Trip): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const stop of tripStops(trip)) {
-    if (stop.lat === null || stop.lon === null) continue;
+    const position = stopPosition(stop);
+    if (!position) continue;
     const text = stopText(stop);
     markers.push({
       id: markers.length,
-      latitude: stop.lat,
-      longitude: stop.lon,
+      ...position,
       title: text,
       iconPath: MARKER_ICON,
       width: MARKER_WIDTH,

@@ -8,7 +8,7 @@ import { fetchOrder } from '../../common/orderCalls';
 import type { LayoutRow, TimelineStop } from '../../common/orderLayout';
 import { layoutFields, openFeeStandards } from '../../common/orderLayout';
 import type { OrderRecord, TripStop } from '../../common/records';
-import { stopText } from '../../common/records';
+import { stopPosition, stopText } from '../../common/records';
 import type { RouteMap } from '../../common/routeDrawing';
 import { drawMap } from '../../common/routeDrawing';
 
@@ -36,11 +36,6 @@ export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
     ...layoutFields(() => state.order, { contact: false }),
   }) as RunningOrderState;
 
-  function centreOf(record: OrderRecord): MapPoint | null {
-    const stop = record.order_details_json.trip[focus.centreOn];
-    return stop && stop.lat !== null && stop.lon !== null ? { longitude: stop.lon, latitude: stop.lat } : null;
-  }
-
   /** The phone's own position on the map; left out when it cannot be had. */
   async function locate(): Promise<void> {
     try {
@@ -55,7 +50,7 @@ export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
     const record = await fetchOrder(ctx, ocode);
     if (!record || !active) return;
     state.order = record;
-    state.map.centre = centreOf(record);
+    state.map.centre = stopPosition(record.order_details_json.trip[focus.centreOn]);
     await drawMap(ctx, record.order_details_json.trip, state.map, () => active);
   }
 
@@ -65,8 +60,8 @@ export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
     locate,
     /** Hands the stop over to the phone's navigation app. */
     openSysMap(stop: TripStop): void {
-      if (stop.lat === null || stop.lon === null) return;
-      ctx.device.navigateTo({ longitude: stop.lon, latitude: stop.lat, name: stopText(stop) });
+      const position = stopPosition(stop);
+      if (position) ctx.device.navigateTo({ ...position, name: stopText(stop) });
     },
     tcall(stop: TripStop): void {
       ctx.device.dial(stop.phone);
