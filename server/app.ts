@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { DEV_ORDER_MARKER } from '../src/common/devDefaults';
+import { DEV_ORDER_MARKER } from '../src/shared/devDefaults';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { startDispatcher } from './dispatcher';

@@ -1,5 +1,6 @@
 import type { ServerContext } from './context';
-import { draftOrder, type OrderDetails } from './orderFactory';
+import type { WireOrderDetails } from '../src/shared/orders';
+import { draftOrder } from './orderFactory';
 import { demoCustomer, insertOrder, OrderStatus, type OrderRow } from './orders';
 import { CITIES, type Point } from './places';
 import { pushOrder } from './realtime';
@@ -8,7 +9,7 @@ export interface PublishOptions {
   /** Where the pick-up point should be near. */
   anchor?: Point;
   /** Replaces the made-up details field by field. */
-  details?: Partial<OrderDetails>;
+  details?: Partial<WireOrderDetails>;
   /** The order's price in fen, instead of the tariff's. */
   priceCents?: number;
 }

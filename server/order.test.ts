@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformServer } from './app';
-import { DEV_ORDER_MARKER } from '../src/common/devDefaults';
+import { DEV_ORDER_MARKER } from '../src/shared/devDefaults';
 import type { OrderRecord, OrderRow } from './orders';
 import { control, login, postAs, startTestServer, TINY_PNG, upload, type Session } from './testing';
 

@@ -3,40 +3,16 @@ import { formatMinute } from './clock';
 import { byDistance, CITIES, distanceMetres, SHENZHEN_PLACES, type Place, type Point } from './places';
 import { intBetween, pick, type Rng } from './random';
 import { formatYuan } from './money';
+import type { WireAttach, WireOrderDetails, WireTripStop } from '../src/shared/orders';
 
-/** One stop of a trip. */
-export interface TripStop {
-  lat: number;
-  lon: number;
-  localtion: string;
-  address: string;
-  phone: string;
-}
-
-/** The details of an order, stored as JSON text with the order. */
-export interface OrderDetails {
-  trip: { departure: TripStop; transfer: TripStop[]; destination: TripStop };
-  distance: number;
-  remark: string;
-  contact: string;
-  phone: string;
-  car_title: string;
-  car_time: string;
-  order_price: string;
-}
-
-export interface AttachRef {
-  attach_id: number;
-  attach_title: string;
-}
 
 /** Everything needed to store a new order, before it has an id or a state. */
 export interface OrderDraft {
   city_id: number;
   car_id: number;
   car: string;
-  attach: AttachRef[];
-  details: OrderDetails;
+  attach: WireAttach[];
+  details: WireOrderDetails;
   order_price_cents: number;
   coupon_price_cents: number;
   dname: string;
@@ -87,7 +63,7 @@ function stopPhone(rng: Rng): string {
   return mobileNumber(rng);
 }
 
-function stopAt(place: Place, rng: Rng): TripStop {
+function stopAt(place: Place, rng: Rng): WireTripStop {
   return { lat: place.lat, lon: place.lon, localtion: place.localtion, address: place.address, phone: stopPhone(rng) };
 }
 
@@ -98,7 +74,7 @@ function offset(from: Point, metres: number, bearingRad: number): Point {
   return { lon: Number((from.lon + dLon).toFixed(6)), lat: Number((from.lat + dLat).toFixed(6)) };
 }
 
-function synthesisedStop(from: Point, minM: number, maxM: number, name: string, rng: Rng): TripStop {
+function synthesisedStop(from: Point, minM: number, maxM: number, name: string, rng: Rng): WireTripStop {
   const metres = intBetween(rng, minM, maxM);
   const point = offset(from, metres, rng() * 2 * Math.PI);
   return {
@@ -110,7 +86,7 @@ function synthesisedStop(from: Point, minM: number, maxM: number, name: string, 
 }
 
 /** Picks the stops: real places of the demo city, or points around a driver who is elsewhere. */
-function chooseStops(rng: Rng, transfers: number, anchor: Point | undefined): TripStop[] {
+function chooseStops(rng: Rng, transfers: number, anchor: Point | undefined): WireTripStop[] {
   const count = transfers + 2;
   const centre = CITIES[0];
   if (anchor && distanceMetres(anchor, centre) > CITY_RADIUS_M) {
@@ -130,7 +106,7 @@ function chooseStops(rng: Rng, transfers: number, anchor: Point | undefined): Tr
 }
 
 /** Road distance estimate in km (straight line plus a detour share), one decimal. */
-function tripKm(stops: readonly TripStop[]): number {
+function tripKm(stops: readonly WireTripStop[]): number {
   let metres = 0;
   for (let i = 1; i < stops.length; i++) metres += distanceMetres(stops[i - 1], stops[i]);
   return Math.max(1, Math.round((metres * 1.3) / 100) / 10);
@@ -194,7 +170,7 @@ export function draftOrder(db: Db, options: DraftOptions): OrderDraft {
   const contact = pick(rng, CONTACTS);
   const loadAt = Math.ceil((now + intBetween(rng, 20, 240) * 60000) / 600000) * 600000;
 
-  const details: OrderDetails = {
+  const details: WireOrderDetails = {
     trip: { departure: stops[0], transfer: stops.slice(1, -1), destination: stops[stops.length - 1] },
     distance,
     remark: pick(rng, REMARKS),

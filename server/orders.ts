@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { formatDay, formatTime } from './clock';
 import { formatYuan } from './money';
-import type { AttachRef, OrderDetails, OrderDraft } from './orderFactory';
+import type { WireAttach, WireOrderDetails, WireOrderRecord } from '../src/shared/orders';
+import type { OrderDraft } from './orderFactory';
 
-// The status codes are the wire values the app knows; one table serves both sides.
-export { ORDER_STATUS as OrderStatus } from '../src/common/orderStatus';
+export { ORDER_STATUS as OrderStatus } from '../src/shared/orders';
 
 export const CANCELLED_STATES: readonly number[] = [11, 12, 13];
 
@@ -38,29 +38,12 @@ export interface OrderRow {
 }
 
 /** The order as the order operations return it; its details travel as JSON text. */
-export interface OrderRecord {
-  order_id: number;
-  ocode: string;
-  status: number;
-  create_time: string;
-  driver_time: string;
-  arrives_time: string;
-  sure_time: string;
-  cancel_time: string;
-  car: string;
-  attach: AttachRef[];
-  order_price: string;
-  pay_order_price: string;
-  coupon_price: string;
-  dname: string;
-  order_details_json: string;
-  sure_images: string;
-}
+export type OrderRecord = WireOrderRecord;
 
-function parseAttach(text: string): AttachRef[] {
+function parseAttach(text: string): WireAttach[] {
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as AttachRef[]) : [];
+    return Array.isArray(value) ? (value as WireAttach[]) : [];
   } catch {
     return [];
   }
@@ -87,9 +70,9 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
   };
 }
 
-export function parseDetails(row: OrderRow): OrderDetails | null {
+export function parseDetails(row: OrderRow): WireOrderDetails | null {
   try {
-    return JSON.parse(row.order_details_json) as OrderDetails;
+    return JSON.parse(row.order_details_json) as WireOrderDetails;
   } catch {
     return null;
   }
@@ -127,7 +110,7 @@ function freshOcode(db: Db, at: number): string {
 
 /** Stores a drafted order in the given state and returns the stored row. */
 export function insertOrder(db: Db, draft: OrderDraft, placement: OrderPlacement): OrderRow {
-  const details: OrderDetails = { ...draft.details, order_price: formatYuan(draft.order_price_cents) };
+  const details: WireOrderDetails = { ...draft.details, order_price: formatYuan(draft.order_price_cents) };
   const info = db
     .prepare(
       `INSERT INTO orders (ocode, status, customer_id, driver_id, city_id, car_id, car, attach_json,

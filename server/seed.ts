@@ -7,7 +7,7 @@ import { hashPassword } from './passwords';
 import { CITIES } from './places';
 import { intBetween, seededRng, type Rng } from './random';
 import type { UserRow } from './users';
-import { DEV_WECHAT_IDENTITY } from '../src/common/devDefaults';
+import { DEV_WECHAT_IDENTITY } from '../src/shared/devDefaults';
 
 const SEED_VERSION = '1';
 export const DEMO_PASSWORD = '123456';

@@ -3,11 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import App from './App.vue';
-import type { AppContext } from './common/context';
-import { SCREENS } from './common/navigation';
-import { createNavigator } from './common/navigator';
-import type { ScreenDef } from './common/screens';
-import { SCREEN_REGISTRY } from './common/screens';
+import type { AppContext } from './shell/context';
+import { SCREENS } from './shell/navigation';
+import { createNavigator } from './shell/navigator';
+import type { ScreenDef } from './app/screens';
+import { SCREEN_REGISTRY } from './app/screens';
 import { useScreen } from './components/useScreen';
 import { createWebUi } from './platform/web/ui';
 

@@ -1,5 +1,5 @@
 // Build-time configuration, read once from the Vite environment.
-import { DEV_ORDER_MARKER } from './common/devDefaults';
+import { DEV_ORDER_MARKER } from './shared/devDefaults';
 
 export interface AppConfig {
   /** Origin of the platform API host, no trailing slash. */

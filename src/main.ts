@@ -3,15 +3,15 @@
 import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { SCREENS } from './common/navigation';
-import { createNavigator } from './common/navigator';
-import { startRealtime } from './common/realtimeStart';
-import { SCREEN_REGISTRY } from './common/screens';
-import { startApp } from './common/startup';
+import { SCREENS } from './shell/navigation';
+import { createNavigator } from './shell/navigator';
+import { startRealtime } from './app/realtimeStart';
+import { SCREEN_REGISTRY } from './app/screens';
+import { startApp } from './app/startup';
 import { readConfig } from './config';
 import { listenForBrowserBack } from './platform/web/backGesture';
 import { removeSplash } from './platform/web/splash';
-import { createPlatform } from './platform/select';
+import { createPlatform } from './app/platform';
 import { createWebUi } from './platform/web/ui';
 
 async function main(): Promise<void> {

@@ -2,17 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { driverAnchor, publishOrder } from '../dispatcher';
 import { parseYuan } from '../money';
-import type { OrderDetails, TripStop } from '../orderFactory';
+import type { WireOrderDetails, WireTripStop } from '../../src/shared/orders';
 import { pushNotice, pushOrder } from '../realtime';
 import { input, refuse, targetUser, text, wholeNumber } from './input';
 
-function isStop(value: unknown): value is Partial<TripStop> & { lat: number; lon: number } {
+function isStop(value: unknown): value is Partial<WireTripStop> & { lat: number; lon: number } {
   if (typeof value !== 'object' || value === null) return false;
   const { lat, lon } = value as Record<string, unknown>;
   return typeof lat === 'number' && Number.isFinite(lat) && typeof lon === 'number' && Number.isFinite(lon);
 }
 
-function completeStop(stop: Partial<TripStop> & { lat: number; lon: number }): TripStop {
+function completeStop(stop: Partial<WireTripStop> & { lat: number; lon: number }): WireTripStop {
   return {
     lat: stop.lat,
     lon: stop.lon,
@@ -23,10 +23,10 @@ function completeStop(stop: Partial<TripStop> & { lat: number; lon: number }): T
 }
 
 /** Checks caller-given order details; a trip, when given, needs a departure and a destination with positions. */
-function detailsOverride(value: unknown): Partial<OrderDetails> | string {
+function detailsOverride(value: unknown): Partial<WireOrderDetails> | string {
   if (value === undefined) return {};
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'order_details must be an object';
-  const details = { ...(value as Partial<OrderDetails>) };
+  const details = { ...(value as Partial<WireOrderDetails>) };
   if (details.trip !== undefined) {
     const trip = details.trip as unknown as Record<string, unknown>;
     const transfer = trip.transfer ?? [];

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { stopMarkers } from '../common/routeDrawing';
+import { stopMarkers } from '../orders/routeDrawing';
 import MapView from './MapView.vue';
 
 const stop = (localtion: string, lon: number, lat: number) => ({ lon, lat, localtion, address: '', phone: '' });

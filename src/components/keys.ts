@@ -1,7 +1,7 @@
 // What the app shell provides to the components and views below it.
 import type { InjectionKey } from 'vue';
-import type { AppContext } from '../common/context';
-import type { Navigator, ScreenInstance } from '../common/navigator';
+import type { AppContext } from '../shell/context';
+import type { Navigator, ScreenInstance } from '../shell/navigator';
 import type { UiHostState } from '../platform/web/ui';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');

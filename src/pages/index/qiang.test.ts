@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createEventBus, EVENTS } from '../../common/bus';
-import { createLocalCache } from '../../common/cache';
-import type { AppContext } from '../../common/context';
-import { SCREENS } from '../../common/navigation';
-import { OPS } from '../../common/operations';
-import { subscribeOrderHall } from '../../common/orderHall';
-import { createAppStore } from '../../common/store';
-import { deferredApi, settle } from '../../common/testing/deferredApi';
-import { memoryStorage, recordingUi } from '../../common/testing/fakes';
+import { createEventBus, EVENTS } from '../../shell/bus';
+import { createLocalCache } from '../../shell/cache';
+import type { AppContext } from '../../shell/context';
+import { SCREENS } from '../../shell/navigation';
+import { OPS } from '../../shared/operations';
+import { subscribeOrderHall } from '../../orders/orderHall';
+import { createAppStore } from '../../shell/store';
+import { deferredApi, settle } from '../../testing/deferredApi';
+import { memoryStorage, recordingUi } from '../../testing/fakes';
 import { createQiangScreen } from './qiang';
 
 function push(order_id: number) {

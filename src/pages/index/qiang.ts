@@ -1,11 +1,11 @@
 // The order hall: the pushed orders waiting in AppStore, the grab, the work switch.
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../../common/context';
-import { loginGuard } from '../../common/guard';
-import { SCREENS } from '../../common/navigation';
-import { OPS } from '../../common/operations';
-import { hallOrders } from '../../common/orderHall';
-import { requestEnvelope, showMessage } from '../../common/screenCall';
+import type { AppContext } from '../../shell/context';
+import { loginGuard } from '../../shell/guard';
+import { SCREENS } from '../../shell/navigation';
+import { OPS } from '../../shared/operations';
+import { hallOrders } from '../../orders/orderHall';
+import { requestEnvelope, showMessage } from '../../shell/screenCall';
 
 export const GRABBED_TOAST = '抢单成功';
 

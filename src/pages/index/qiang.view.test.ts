@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocalCache } from '../../common/cache';
-import type { AppContext } from '../../common/context';
-import type { ScreenHooks, ScreenInstance } from '../../common/navigator';
-import { parsePushedOrder } from '../../common/orderHall';
-import { createAppStore } from '../../common/store';
-import { memoryStorage, recordingUi } from '../../common/testing/fakes';
+import { createLocalCache } from '../../shell/cache';
+import type { AppContext } from '../../shell/context';
+import type { ScreenHooks, ScreenInstance } from '../../shell/navigator';
+import { parsePushedOrder } from '../../orders/orderHall';
+import { createAppStore } from '../../shell/store';
+import { memoryStorage, recordingUi } from '../../testing/fakes';
 import { APP_CONTEXT, NAVIGATOR, SCREEN, UI_HOST } from '../../components/keys';
 import QiangView from './qiang.vue';
 

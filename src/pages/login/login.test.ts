@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bindphone } from '../../common/account';
-import { createLocalCache } from '../../common/cache';
-import type { AppContext } from '../../common/context';
-import { SCREENS } from '../../common/navigation';
-import { OPS, type Operation } from '../../common/operations';
-import { createAppStore } from '../../common/store';
-import { memoryStorage, recordingUi } from '../../common/testing/fakes';
-import { isEmpty, isPhone } from '../../common/values';
+import { bindphone } from '../../shell/account';
+import { createLocalCache } from '../../shell/cache';
+import type { AppContext } from '../../shell/context';
+import { SCREENS } from '../../shell/navigation';
+import { OPS, type Operation } from '../../shared/operations';
+import { createAppStore } from '../../shell/store';
+import { memoryStorage, recordingUi } from '../../testing/fakes';
+import { isEmpty, isPhone } from '../../shell/values';
 import type { ExternalUserInfo, LoginProviderPort } from '../../platform/ports';
 import { createLoginScreen } from './login';
 

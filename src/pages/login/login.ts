@@ -1,14 +1,14 @@
 // Login screen: phone and password, or an external login provider. Only driver
 // accounts get in; a record with a phone restarts the app on the home tab.
 import { reactive } from 'vue';
-import type { AppContext } from '../../common/context';
-import type { ResponseEnvelope } from '../../common/envelope';
-import { asRecord, UNREADABLE_REPLY_MSG } from '../../common/envelope';
-import { log } from '../../common/log';
-import { SCREENS } from '../../common/navigation';
-import { OPS } from '../../common/operations';
-import { requestEnvelope, showMessage } from '../../common/screenCall';
-import { integerOf } from '../../common/values';
+import type { AppContext } from '../../shell/context';
+import type { ResponseEnvelope } from '../../net/envelope';
+import { asRecord, UNREADABLE_REPLY_MSG } from '../../net/envelope';
+import { log } from '../../shell/log';
+import { SCREENS } from '../../shell/navigation';
+import { OPS } from '../../shared/operations';
+import { requestEnvelope, showMessage } from '../../shell/screenCall';
+import { integerOf } from '../../shell/values';
 
 export const BAD_PHONE_TEXT = '手机号码格式不正确！';
 export const SHORT_PWD_TEXT = '密码最少为6位！';

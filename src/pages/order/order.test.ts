@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppContext } from '../../common/context';
-import type { OpenCall } from '../../common/testing/deferredApi';
-import { deferredApi } from '../../common/testing/deferredApi';
-import { recordingUi } from '../../common/testing/fakes';
-import { parseOrderRecord } from '../../common/records';
+import type { AppContext } from '../../shell/context';
+import type { OpenCall } from '../../testing/deferredApi';
+import { deferredApi } from '../../testing/deferredApi';
+import { recordingUi } from '../../testing/fakes';
+import { parseOrderRecord } from '../../orders/records';
 import { createOrderScreen } from './order';
 
 const record = (order_id: number, status: number) => ({

@@ -1,12 +1,12 @@
 // The driver's own orders in three tabs by state, each tab a paged list of its own.
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../../common/context';
-import { OPS } from '../../common/operations';
-import { orderScreenUrl } from '../../common/orderStatus';
-import type { PagedList } from '../../common/pagedList';
-import { createPagedList } from '../../common/pagedList';
-import type { OrderRecord } from '../../common/records';
-import { parseOrderRecord } from '../../common/records';
+import type { AppContext } from '../../shell/context';
+import { OPS } from '../../shared/operations';
+import { orderScreenUrl } from '../../orders/orderStatus';
+import type { PagedList } from '../../shell/pagedList';
+import { createPagedList } from '../../shell/pagedList';
+import type { OrderRecord } from '../../orders/records';
+import { parseOrderRecord } from '../../orders/records';
 
 export type OrderTimeField = 'driver_time' | 'sure_time' | 'cancel_time';
 

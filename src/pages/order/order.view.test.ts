@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { AppContext } from '../../common/context';
-import type { ScreenHooks, ScreenInstance } from '../../common/navigator';
-import { deferredApi } from '../../common/testing/deferredApi';
-import { recordingUi } from '../../common/testing/fakes';
+import type { AppContext } from '../../shell/context';
+import type { ScreenHooks, ScreenInstance } from '../../shell/navigator';
+import { deferredApi } from '../../testing/deferredApi';
+import { recordingUi } from '../../testing/fakes';
 import { APP_CONTEXT, NAVIGATOR, SCREEN, UI_HOST } from '../../components/keys';
 import OrderView from './order.vue';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { OPS } from '../../common/operations';
-import { ok, orderScreenContext, rawOrder, refused, stopOf, TRANSPORT_ERROR } from '../../common/testing/orderScreens';
-import type { OrderScreenOptions } from '../../common/testing/orderScreens';
+import { OPS } from '../../shared/operations';
+import { ok, orderScreenContext, rawOrder, refused, stopOf, TRANSPORT_ERROR } from '../../testing/orderScreens';
+import type { OrderScreenOptions } from '../../testing/orderScreens';
 import { createOrderDetailArriveScreen } from './orderdetail-arrive';
 
 const route = { paths: [{ steps: [{ polyline: '114.05,22.54;113.9,22.6' }, { polyline: '113.81,22.63' }] }] };

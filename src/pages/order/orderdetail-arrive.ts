@@ -1,10 +1,10 @@
 // Arrival screen: the accepted order on the map until the driver confirms
 // arrival at the pick-up point, which reopens the order list.
-import type { AppContext } from '../../common/context';
-import type { ScreenQuery } from '../../common/navigator';
-import { SCREENS } from '../../common/navigation';
-import { sendOrderCall } from '../../common/orderCalls';
-import { OPS } from '../../common/operations';
+import type { AppContext } from '../../shell/context';
+import type { ScreenQuery } from '../../shell/navigator';
+import { SCREENS } from '../../shell/navigation';
+import { sendOrderCall } from '../../orders/orderCalls';
+import { OPS } from '../../shared/operations';
 import { createRunningOrder } from './runningOrder';
 
 export const DEPARTURE_ZOOM = 12;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EVENTS } from '../../common/bus';
-import { OPS } from '../../common/operations';
-import { ok, orderScreenContext, rawOrder, refused, TRANSPORT_ERROR } from '../../common/testing/orderScreens';
+import { EVENTS } from '../../shell/bus';
+import { OPS } from '../../shared/operations';
+import { ok, orderScreenContext, rawOrder, refused, TRANSPORT_ERROR } from '../../testing/orderScreens';
 import { createOrderDetailCompleteScreen } from './orderdetail-complete';
 
 const REFS = ['http://127.0.0.1/uploads/a.png', 'http://127.0.0.1/uploads/b.png', 'http://127.0.0.1/uploads/c.png'];

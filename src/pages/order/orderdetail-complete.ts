@@ -2,12 +2,12 @@
 // destination, until the driver confirms completion with the photo list
 // reported by the photo screen.
 import { reactive } from 'vue';
-import { EVENTS } from '../../common/bus';
-import type { AppContext } from '../../common/context';
-import type { ScreenQuery } from '../../common/navigator';
-import { SCREENS } from '../../common/navigation';
-import { sendOrderCall } from '../../common/orderCalls';
-import { OPS } from '../../common/operations';
+import { EVENTS } from '../../shell/bus';
+import type { AppContext } from '../../shell/context';
+import type { ScreenQuery } from '../../shell/navigator';
+import { SCREENS } from '../../shell/navigation';
+import { sendOrderCall } from '../../orders/orderCalls';
+import { OPS } from '../../shared/operations';
 import { createRunningOrder } from './runningOrder';
 
 export const DESTINATION_ZOOM = 16;

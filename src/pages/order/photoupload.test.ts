@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EVENTS } from '../../common/bus';
-import { orderScreenContext } from '../../common/testing/orderScreens';
+import { EVENTS } from '../../shell/bus';
+import { orderScreenContext } from '../../testing/orderScreens';
 import type { PickedImage } from '../../platform/ports';
 import { createPhotoUploadScreen, failureText, photoLimit } from './photoupload';
 

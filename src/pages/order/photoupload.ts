@@ -1,10 +1,10 @@
 // Photo screen: the driver takes or picks photos of the delivered goods,
 // uploads them and hands their references back to the completion screen.
 import { computed, markRaw, reactive } from 'vue';
-import { EVENTS } from '../../common/bus';
-import type { AppContext } from '../../common/context';
-import type { UploadProgress, UploadResult } from '../../common/photoUpload';
-import { failedPositions, uploadedReferences, uploadPhotos } from '../../common/photoUpload';
+import { EVENTS } from '../../shell/bus';
+import type { AppContext } from '../../shell/context';
+import type { UploadProgress, UploadResult } from '../../orders/photoUpload';
+import { failedPositions, uploadedReferences, uploadPhotos } from '../../orders/photoUpload';
 import type { ImageSource, PickedImage } from '../../platform/ports';
 
 /** The limit when the configuration gives no usable number; the screen's own texts name 6. */

@@ -2,15 +2,15 @@
 // number, its trip on the map with the driving route, the stops timeline with
 // navigation and calls, the rows, and the screen's lifetime.
 import { reactive } from 'vue';
-import type { AppContext } from '../../common/context';
-import type { MapPoint } from '../../common/map';
-import { fetchOrder } from '../../common/orderCalls';
-import type { LayoutRow, TimelineStop } from '../../common/orderLayout';
-import { layoutFields, openFeeStandards } from '../../common/orderLayout';
-import type { OrderRecord, TripStop } from '../../common/records';
-import { stopPosition, stopText } from '../../common/records';
-import type { RouteMap } from '../../common/routeDrawing';
-import { drawMap } from '../../common/routeDrawing';
+import type { AppContext } from '../../shell/context';
+import type { MapPoint } from '../../net/map';
+import { fetchOrder } from '../../orders/orderCalls';
+import type { LayoutRow, TimelineStop } from '../../orders/orderLayout';
+import { layoutFields, openFeeStandards } from '../../orders/orderLayout';
+import type { OrderRecord, TripStop } from '../../orders/records';
+import { stopPosition, stopText } from '../../orders/records';
+import type { RouteMap } from '../../orders/routeDrawing';
+import { drawMap } from '../../orders/routeDrawing';
 
 export interface MapFocus {
   /** The stop the map is centred on. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OPS } from '../../common/operations';
-import { ok, orderScreenContext, rawOrder, refused, stopOf, TRANSPORT_ERROR } from '../../common/testing/orderScreens';
+import { OPS } from '../../shared/operations';
+import { ok, orderScreenContext, rawOrder, refused, stopOf, TRANSPORT_ERROR } from '../../testing/orderScreens';
 import { createOrderDetailScreen } from './orderdetail';
 
 async function openScreen(reply: unknown) {

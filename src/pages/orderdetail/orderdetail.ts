@@ -1,11 +1,11 @@
 // Order detail view: a finished or cancelled order, read-only.
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../../common/context';
-import type { ScreenQuery } from '../../common/navigator';
-import { fetchOrder } from '../../common/orderCalls';
-import type { LayoutRow, TimelineStop } from '../../common/orderLayout';
-import { layoutFields, openFeeStandards } from '../../common/orderLayout';
-import type { OrderRecord } from '../../common/records';
+import type { AppContext } from '../../shell/context';
+import type { ScreenQuery } from '../../shell/navigator';
+import { fetchOrder } from '../../orders/orderCalls';
+import type { LayoutRow, TimelineStop } from '../../orders/orderLayout';
+import { layoutFields, openFeeStandards } from '../../orders/orderLayout';
+import type { OrderRecord } from '../../orders/records';
 
 type TimeField = 'create_time' | 'driver_time' | 'arrives_time' | 'sure_time';
 

@@ -1,7 +1,7 @@
 // The driver centre tab: here the header's settings entry, behind LoginGuard.
-import type { AppContext } from '../../common/context';
-import { loginGuard } from '../../common/guard';
-import { SCREENS } from '../../common/navigation';
+import type { AppContext } from '../../shell/context';
+import { loginGuard } from '../../shell/guard';
+import { SCREENS } from '../../shell/navigation';
 
 export function createUserScreen(ctx: AppContext) {
   return {

@@ -1,4 +1,4 @@
-import { DEV_WECHAT_IDENTITY } from '../../common/devDefaults';
+import { DEV_WECHAT_IDENTITY } from '../../shared/devDefaults';
 import type { LoginProviderPort } from '../ports';
 
 /** Stand-in for the external login service, known to the local platform server. */

@@ -1,0 +1,17 @@
+// The last step of the start: the dispatch channel and the handling of taps on local notifications.
+import { createRealtimeChannel } from '../net/channel';
+import type { AppContext } from '../shell/context';
+import { listenForNoticeTaps } from '../shell/notices';
+
+export function startRealtime(ctx: AppContext): void {
+  listenForNoticeTaps(ctx.platform.notifications, ctx.nav);
+  createRealtimeChannel({
+    socket: ctx.platform.socket,
+    clock: ctx.platform.clock,
+    cache: ctx.kit,
+    map: ctx.map,
+    bus: ctx.bus,
+    notices: ctx.kit,
+    socketUrl: ctx.config.socketUrl,
+  }).start();
+}

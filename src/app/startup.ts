@@ -1,0 +1,64 @@
+// Start of the app, in a fixed order: client, shared objects, update check,
+// restore the saved driver, wake lock, then the realtime parts.
+import type { AppConfig } from '../config';
+import type { Platform, UiPort } from '../platform/ports';
+import { createApiClient } from '../net/api';
+import { createEventBus } from '../shell/bus';
+import { createLocalCache } from '../shell/cache';
+import type { AppContext } from '../shell/context';
+import { createAppKit } from '../shell/kit';
+import { createMapService } from '../net/map';
+import type { Navigation } from '../shell/navigation';
+import { SCREENS } from '../shell/navigation';
+import { subscribeOrderHall } from '../orders/orderHall';
+import { createAppStore } from '../shell/store';
+import { checkUpdate } from '../shell/update';
+import { isEmpty } from '../shell/values';
+
+export interface StartupDeps {
+  config: AppConfig;
+  platform: Platform;
+  nav: Navigation;
+  ui: UiPort;
+  /** The realtime channel and the notification-tap handling, started last. */
+  startRealtime?(ctx: AppContext): void;
+}
+
+export function startApp(deps: StartupDeps): AppContext {
+  const { config, platform, nav, ui } = deps;
+  const cache = createLocalCache(platform.storage, platform.clock);
+  const api = createApiClient({
+    baseUrl: config.apiBase,
+    orderMarker: config.orderMarker,
+    http: platform.http,
+    uploader: platform.uploader,
+    cache,
+  });
+  let store: ReturnType<typeof createAppStore> | undefined;
+  const kit = createAppKit({
+    cache,
+    api,
+    nav,
+    store: () => store!,
+    ui,
+    speech: platform.speech,
+    notifications: platform.notifications,
+    clock: platform.clock,
+  });
+  store = createAppStore({ cache, bindphone: kit.bindphone });
+  const bus = createEventBus();
+  const map = createMapService({ http: platform.http, geolocation: platform.geolocation, base: config.amapBase, key: config.amapKey });
+  const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map };
+  subscribeOrderHall(ctx);
+
+  void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion });
+
+  const saved = cache.cacheData('USER');
+  if (isEmpty(saved)) nav.push(SCREENS.login);
+  else store.login(saved);
+
+  void platform.wakeLock.keepAwake().catch(() => undefined);
+
+  deps.startRealtime?.(ctx);
+  return ctx;
+}

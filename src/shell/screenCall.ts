@@ -1,0 +1,27 @@
+// What every screen does around a request: a transport failure is shown as the
+// error record's JSON text, a server message as text, both in a confirm-only dialog.
+import type { UiPort } from '../platform/ports';
+import type { ApiClient, ApiParams } from '../net/api';
+import { errorText } from '../net/api';
+import type { ResponseEnvelope } from '../net/envelope';
+import { readEnvelope } from '../net/envelope';
+import type { Operation } from '../shared/operations';
+
+/** A confirm-only dialog with a text from the server or the client; never rendered as HTML. */
+export function showMessage(ui: Pick<UiPort, 'modal'>, content: string): void {
+  void ui.modal({ content, showCancel: false });
+}
+
+/** The reply as an envelope, or null after the driver was shown the transport failure. */
+export async function requestEnvelope(
+  ctx: { api: Pick<ApiClient, 'call'>; ui: Pick<UiPort, 'modal'> },
+  operation: Operation,
+  params?: ApiParams,
+): Promise<ResponseEnvelope | null> {
+  try {
+    return readEnvelope(await ctx.api.call(operation, params));
+  } catch (error) {
+    showMessage(ctx.ui, errorText(error));
+    return null;
+  }
+}

@@ -1,0 +1,31 @@
+// The update check at start: silent unless the server announces a newer version.
+import type { ApiClient } from '../net/api';
+import { asRecord, readEnvelope } from '../net/envelope';
+import { OPS } from '../shared/operations';
+import type { DevicePort, UiPort } from '../platform/ports';
+
+export interface UpdateCheckDeps {
+  api: ApiClient;
+  ui: UiPort;
+  device: DevicePort;
+  appId: string;
+  version: string;
+}
+
+export async function checkUpdate(deps: UpdateCheckDeps): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await deps.api.call(OPS.checkUpdate, { appid: deps.appId, os: deps.device.osName(), version: deps.version });
+  } catch {
+    return;
+  }
+  const envelope = readEnvelope(reply);
+  const data = asRecord(envelope.data);
+  if (envelope.code !== 0 || !(Number(data.status) > 0)) return;
+  const confirmed = await deps.ui.modal({
+    title: '更新提示',
+    content: typeof data.remark === 'string' ? data.remark : '',
+    showCancel: true,
+  });
+  if (confirmed && typeof data.url === 'string' && data.url) deps.device.openUrl(data.url);
+}
