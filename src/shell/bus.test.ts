@@ -35,6 +35,20 @@ describe('EventBus', () => {
     expect(orders).toEqual([{ order_id: 1 }, { order_id: 2 }]);
   });
 
+  it('unsubscribes only the handler it was returned for', () => {
+    const bus = createEventBus();
+    const seen: string[] = [];
+    const first = bus.on(EVENTS.SUREIMAGES, () => seen.push('first'), 'complete#1');
+    const replaced = bus.on(EVENTS.SUREIMAGES, () => seen.push('old'), 'complete#2');
+    bus.on(EVENTS.SUREIMAGES, () => seen.push('new'), 'complete#2');
+    replaced();
+    bus.fire(EVENTS.SUREIMAGES, []);
+    first();
+    first();
+    bus.fire(EVENTS.SUREIMAGES, []);
+    expect(seen).toEqual(['first', 'new', 'new']);
+  });
+
   it('drops an event without subscribers', () => {
     const bus = createEventBus();
     expect(() => bus.fire(EVENTS.pushToDriverOrderNotice, { order_id: 1 })).not.toThrow();

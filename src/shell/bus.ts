@@ -1,7 +1,9 @@
-// EventBus: the app's one in-process publish/subscribe bus. Screens subscribe
-// when they load (some on every show) and never unsubscribe, so handlers are
-// kept per subscribing screen: a screen that subscribes again replaces its
-// older handler and never receives an event twice.
+// EventBus: the app's one in-process publish/subscribe bus. Handlers are kept
+// per subscriber (a screen path, or a path plus instance number for screens
+// that can be open twice): a subscriber that subscribes again replaces its
+// older handler and never receives an event twice. Screens that subscribe per
+// instance call the returned unsubscribe when they unload, so handlers do not
+// pile up over a working day.
 import { log } from './log';
 
 export const EVENTS = {
@@ -13,9 +15,12 @@ export const EVENTS = {
 
 export type EventHandler = (payload: unknown) => void;
 
+/** Removes the handler it was returned for; a no-op once that handler was replaced or removed. */
+export type Unsubscribe = () => void;
+
 export interface EventBus {
   /** Subscribes `subscriber` (a screen path) to `name`; replaces that subscriber's earlier handler. */
-  on(name: string, handler: EventHandler, subscriber: string): void;
+  on(name: string, handler: EventHandler, subscriber: string): Unsubscribe;
   /** Calls every handler subscribed under `name` before returning; no subscriber drops the event. */
   fire(name: string, payload?: unknown): void;
 }
@@ -28,6 +33,9 @@ export function createEventBus(): EventBus {
       let byScreen = handlers.get(name);
       if (!byScreen) handlers.set(name, (byScreen = new Map()));
       byScreen.set(subscriber, handler);
+      return () => {
+        if (byScreen.get(subscriber) === handler) byScreen.delete(subscriber);
+      };
     },
     fire(name, payload) {
       const byScreen = handlers.get(name);

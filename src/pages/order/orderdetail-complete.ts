@@ -2,7 +2,7 @@
 // destination, until the driver confirms completion with the photo list
 // reported by the photo screen.
 import { reactive } from 'vue';
-import { EVENTS } from '../../shell/bus';
+import { EVENTS, type Unsubscribe } from '../../shell/bus';
 import type { AppContext } from '../../shell/context';
 import type { ScreenQuery } from '../../shell/navigator';
 import { SCREENS } from '../../shell/navigation';
@@ -24,6 +24,7 @@ export function createOrderDetailCompleteScreen(ctx: AppContext) {
   const running = createRunningOrder(ctx, { centreOn: 'destination', zoom: DESTINATION_ZOOM });
   // Each instance subscribes under its own name, so one never takes another's photo list.
   const subscriber = `${SCREENS.complete}#${++instances}`;
+  let unsubscribe: Unsubscribe = () => undefined;
   const photos = reactive({ sure_images: '' });
   let confirming = false;
 
@@ -57,7 +58,7 @@ export function createOrderDetailCompleteScreen(ctx: AppContext) {
     },
     completeSure,
     onLoad(query: ScreenQuery) {
-      ctx.bus.on(
+      unsubscribe = ctx.bus.on(
         EVENTS.SUREIMAGES,
         (payload) => {
           if (running.isActive() && Array.isArray(payload)) photos.sure_images = photoListText(payload);
@@ -67,6 +68,9 @@ export function createOrderDetailCompleteScreen(ctx: AppContext) {
       return running.getDetail(query.ocode ?? '');
     },
     onShow: running.locate,
-    onUnload: running.leave,
+    onUnload(): void {
+      unsubscribe();
+      running.leave();
+    },
   };
 }
