@@ -6,7 +6,7 @@ import App from './App.vue';
 import type { AppContext } from './shell/context';
 import { SCREENS } from './shell/navigation';
 import { createNavigator } from './shell/navigator';
-import type { ScreenDef } from './app/screens';
+import type { ScreenDef } from './shell/navigation';
 import { SCREEN_REGISTRY } from './app/screens';
 import { useScreen } from './components/useScreen';
 import { createWebUi } from './platform/web/ui';

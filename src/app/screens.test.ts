@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../shell/navigation';
-import { SCREEN_REGISTRY, tabsOf } from './screens';
+import { tabsOf } from '../shell/navigation';
+import { SCREEN_REGISTRY } from './screens';
 
 describe('screen registry', () => {
   it('holds every screen path once', () => {

@@ -9,30 +9,7 @@
 // hall's subscription to pushed orders is registered at start-up under the
 // order hall's name and writes into AppStore, so orders pushed before the hall
 // is first opened are already in its list when it appears.
-import type { Component } from 'vue';
-import type { ScreenPath } from '../shell/navigation';
-import { SCREENS } from '../shell/navigation';
-
-export type TopBarKind = 'own' | 'system';
-
-export interface TabDef {
-  /** 1 to 4, left to right. */
-  readonly position: number;
-  readonly text: string;
-  /** Base name of the plain and selected icons under /static/img/. */
-  readonly icon: string;
-}
-
-export interface ScreenDef {
-  readonly path: ScreenPath;
-  /** Title of the system title bar (and the screen's name for own bars). */
-  readonly title: string;
-  readonly bar: TopBarKind;
-  readonly tab?: TabDef;
-  /** Query parameter whose value, when present, replaces the title. */
-  readonly titleParam?: string;
-  readonly view: () => Promise<{ default: Component }>;
-}
+import { SCREENS, type ScreenDef, type ScreenRegistry } from '../shell/navigation';
 
 const defs: ScreenDef[] = [
   { path: SCREENS.home, title: '首页', bar: 'own', tab: { position: 1, text: '首页', icon: 'tab-home' }, view: () => import('../pages/index/index.vue') },
@@ -68,11 +45,4 @@ const defs: ScreenDef[] = [
   { path: SCREENS.msgCenter, title: '消息中心', bar: 'system', view: () => import('../pages/msgcenter/msgcenter.vue') },
 ];
 
-export type ScreenRegistry = ReadonlyMap<string, ScreenDef>;
-
 export const SCREEN_REGISTRY: ScreenRegistry = new Map(defs.map((def) => [def.path, def]));
-
-/** The tab screens in tab-bar order. */
-export function tabsOf(registry: ScreenRegistry): ScreenDef[] {
-  return [...registry.values()].filter((def) => def.tab).sort((a, b) => a.tab!.position - b.tab!.position);
-}

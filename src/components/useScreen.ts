@@ -1,7 +1,7 @@
 // Creates a view's screen model and hands its lifecycle hooks to the navigator.
 import { inject } from 'vue';
 import type { AppContext } from '../shell/context';
-import type { ScreenHooks } from '../shell/navigator';
+import type { ScreenHooks } from '../shell/navigation';
 import { APP_CONTEXT, NAVIGATOR, SCREEN } from './keys';
 
 export function useScreen<M extends ScreenHooks & Record<string, unknown>>(create: (ctx: AppContext) => M): M {

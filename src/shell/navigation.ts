@@ -1,4 +1,7 @@
-// What shell modules and screens need of the navigator; the stack itself lives in navigator.ts.
+// Paths, screen definitions and the hooks a screen model may implement: what
+// shell modules and screens need of the navigator; the stack itself lives in navigator.ts.
+import type { Component } from 'vue';
+
 export interface Navigation {
   /** Opens a screen on top; false when the target is a tab screen (it cannot be pushed). */
   push(url: string): boolean;
@@ -47,3 +50,52 @@ export const SCREENS = {
 } as const;
 
 export type ScreenPath = (typeof SCREENS)[keyof typeof SCREENS];
+
+/** Query parameters of a screen, every value a text. */
+export type ScreenQuery = Record<string, string>;
+
+/** What a screen model may implement; the navigator calls these as the screen's life goes on. */
+export interface ScreenHooks {
+  /** Once per instance, with the query of the path it was opened with. */
+  onLoad?(query: ScreenQuery): unknown;
+  /** Each time the instance becomes the visible screen. */
+  onShow?(): unknown;
+  /** Each time another screen covers it or another tab replaces it. */
+  onHide?(): unknown;
+  /** When the instance ends (back, relaunch, or a tab switch closing it). */
+  onUnload?(): unknown;
+  /** When the instance is closed by a back (control, gesture or call), just before it ends. */
+  onBack?(): unknown;
+  /** When the driver asks to go back while the screen is visible; true when the screen took it (closed an overlay). */
+  onBackPress?(): boolean;
+  onReachTop?(): unknown;
+  onReachBottom?(): unknown;
+}
+
+export type TopBarKind = 'own' | 'system';
+
+export interface TabDef {
+  /** 1 to 4, left to right. */
+  readonly position: number;
+  readonly text: string;
+  /** Base name of the plain and selected icons under /static/img/. */
+  readonly icon: string;
+}
+
+export interface ScreenDef {
+  readonly path: ScreenPath;
+  /** Title of the system title bar (and the screen's name for own bars). */
+  readonly title: string;
+  readonly bar: TopBarKind;
+  readonly tab?: TabDef;
+  /** Query parameter whose value, when present, replaces the title. */
+  readonly titleParam?: string;
+  readonly view: () => Promise<{ default: Component }>;
+}
+
+export type ScreenRegistry = ReadonlyMap<string, ScreenDef>;
+
+/** The tab screens in tab-bar order. */
+export function tabsOf(registry: ScreenRegistry): ScreenDef[] {
+  return [...registry.values()].filter((def) => def.tab).sort((a, b) => a.tab!.position - b.tab!.position);
+}

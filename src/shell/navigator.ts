@@ -3,30 +3,9 @@
 // the top stay alive so that their state survives.
 import { markRaw, reactive, shallowReactive } from 'vue';
 import { log } from './log';
-import type { Navigation } from './navigation';
-import type { ScreenDef, ScreenRegistry } from '../app/screens';
+import type { Navigation, ScreenDef, ScreenHooks, ScreenQuery, ScreenRegistry } from './navigation';
 import { isEmpty } from './values';
 
-/** Query parameters of a screen, every value a text. */
-export type ScreenQuery = Record<string, string>;
-
-/** What a screen model may implement; the navigator calls these as the screen's life goes on. */
-export interface ScreenHooks {
-  /** Once per instance, with the query of the path it was opened with. */
-  onLoad?(query: ScreenQuery): unknown;
-  /** Each time the instance becomes the visible screen. */
-  onShow?(): unknown;
-  /** Each time another screen covers it or another tab replaces it. */
-  onHide?(): unknown;
-  /** When the instance ends (back, relaunch, or a tab switch closing it). */
-  onUnload?(): unknown;
-  /** When the instance is closed by a back (control, gesture or call), just before it ends. */
-  onBack?(): unknown;
-  /** When the driver asks to go back while the screen is visible; true when the screen took it (closed an overlay). */
-  onBackPress?(): boolean;
-  onReachTop?(): unknown;
-  onReachBottom?(): unknown;
-}
 
 type HookName = keyof ScreenHooks;
 

@@ -2,7 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../shell/context';
-import type { ScreenHooks, ScreenInstance } from '../../shell/navigator';
+import type { ScreenHooks } from '../../shell/navigation';
+import type { ScreenInstance } from '../../shell/navigator';
 import { deferredApi } from '../../testing/deferredApi';
 import { recordingUi } from '../../testing/fakes';
 import { APP_CONTEXT, NAVIGATOR, SCREEN, UI_HOST } from '../../components/keys';

@@ -1,7 +1,7 @@
 // Arrival screen: the accepted order on the map until the driver confirms
 // arrival at the pick-up point, which reopens the order list.
 import type { AppContext } from '../../shell/context';
-import type { ScreenQuery } from '../../shell/navigator';
+import type { ScreenQuery } from '../../shell/navigation';
 import { SCREENS } from '../../shell/navigation';
 import { sendOrderCall } from '../../orders/orderCalls';
 import { OPS } from '../../shared/operations';

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { EVENTS, type Unsubscribe } from '../../shell/bus';
 import type { AppContext } from '../../shell/context';
-import type { ScreenQuery } from '../../shell/navigator';
+import type { ScreenQuery } from '../../shell/navigation';
 import { SCREENS } from '../../shell/navigation';
 import { sendOrderCall } from '../../orders/orderCalls';
 import { OPS } from '../../shared/operations';

@@ -1,7 +1,7 @@
 // Order detail view: a finished or cancelled order, read-only.
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
-import type { ScreenQuery } from '../../shell/navigator';
+import type { ScreenQuery } from '../../shell/navigation';
 import { fetchOrder } from '../../orders/orderCalls';
 import type { LayoutRow, TimelineStop } from '../../orders/orderLayout';
 import { layoutFields, openFeeStandards } from '../../orders/orderLayout';
