@@ -66,6 +66,7 @@ function violation(fromRel, toRel) {
   const to = layerOf(toRel);
   if (!from || !to) return toRel.startsWith('server/') ? 'the app does not import the server' : null;
   if (from.name === 'shared' && to.name !== 'shared') return 'shared imports nothing else of the project';
+  if (to.adapter && from.adapter && from.name !== to.name) return 'one adapter set does not import another';
   if (to.adapter && from.name !== 'app' && from.name !== to.name) {
     return 'adapters are chosen by the composition layer only';
   }

@@ -9,6 +9,7 @@ import { createNavigator } from './shell/navigator';
 import type { ScreenDef } from './shell/navigation';
 import { SCREEN_REGISTRY } from './app/screens';
 import { useScreen } from './components/useScreen';
+import { createInAppNotices } from './platform/web/inAppNotices';
 import { createWebUi } from './platform/web/ui';
 
 /** A stand-in view: a counter the driver taps, so that kept state shows. */
@@ -28,7 +29,7 @@ async function shell() {
   const nav = createNavigator({ registry, entry: SCREENS.home });
   const ui = createWebUi(() => undefined);
   const onFirstDraw = vi.fn();
-  const wrapper = mount(App, { props: { ctx: {} as AppContext, nav, ui, onFirstDraw }, attachTo: document.body });
+  const wrapper = mount(App, { props: { ctx: {} as AppContext, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
   await flushPromises();
   const visible = () => wrapper.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none');
   const shown = () => {

@@ -12,6 +12,7 @@ import { readConfig } from './config';
 import { listenForBrowserBack } from './platform/web/backGesture';
 import { removeSplash } from './platform/web/splash';
 import { createPlatform } from './app/platform';
+import { inAppNotices } from './platform/web/inAppNotices';
 import { createWebUi } from './platform/web/ui';
 
 async function main(): Promise<void> {
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
       removeSplash(document);
       if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
     });
-  createApp(App, { ctx, nav, ui, onFirstDraw }).mount('#app');
+  createApp(App, { ctx, nav, ui, notices: inAppNotices, onFirstDraw }).mount('#app');
 }
 
 void main();

@@ -2,9 +2,13 @@
 import type { InjectionKey } from 'vue';
 import type { AppContext } from '../shell/context';
 import type { Navigator, ScreenInstance } from '../shell/navigator';
-import type { UiHostState } from '../platform/web/ui';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
 export const NAVIGATOR: InjectionKey<Navigator> = Symbol('navigator');
 export const SCREEN: InjectionKey<ScreenInstance> = Symbol('screen instance');
-export const UI_HOST: InjectionKey<Readonly<UiHostState>> = Symbol('ui host');
+/** The part of the ui port's state that the navigation-bar indicator follows. */
+export interface NavLoadingHost {
+  readonly navLoading: boolean;
+}
+
+export const UI_HOST: InjectionKey<NavLoadingHost> = Symbol('ui host');

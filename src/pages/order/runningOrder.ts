@@ -80,6 +80,3 @@ export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
 }
 
 export type RunningOrder = ReturnType<typeof createRunningOrder>;
-
-/** What the shared layout of the two screens shows and calls. */
-export type RunningOrderView = Pick<RunningOrder, 'state' | 'openSysMap' | 'tcall' | 'call' | 'openFeeStandards'>;

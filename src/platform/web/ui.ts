@@ -23,6 +23,7 @@ export interface ShownDialog {
 export interface ShownSheet {
   id: number;
   items: string[];
+  cancelText: string;
 }
 
 /** What the UiHost draws. */
@@ -101,7 +102,7 @@ export function createWebUi(toast: ToastFn = showToast): WebUi {
       // A new sheet replaces one still open, which counts as dismissed.
       answerSheet(null);
       return new Promise<number | null>((resolve) => {
-        host.sheet = { id: nextId++, items: [...items] };
+        host.sheet = { id: nextId++, items: [...items], cancelText: CANCEL_TEXT };
         chooseShown = resolve;
       });
     },
