@@ -1,4 +1,4 @@
-// npm test: install what is missing, then type check, unit tests, build and browser journeys.
+// npm test: install what is missing, then the import rule check, type check, unit tests, build and browser journeys.
 import { spawnSync } from 'node:child_process';
 import { ensureTestTools } from './ensure.mjs';
 
@@ -13,6 +13,7 @@ function step(title, cmd, args) {
 
 ensureTestTools();
 
+step('Import directions', 'node', ['scripts/check-imports.mjs']);
 step('Type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('Unit tests', 'npx', ['vitest', 'run']);
 step('Build', 'npx', ['vite', 'build']);

@@ -9,7 +9,7 @@ import { createNavigator } from './shell/navigator';
 import type { ScreenDef } from './shell/navigation';
 import { SCREEN_REGISTRY } from './app/screens';
 import { useScreen } from './components/useScreen';
-import { createInAppNotices } from './platform/web/inAppNotices';
+import { createInAppNotices } from './platform/inAppNotices';
 import { createWebUi } from './platform/web/ui';
 
 /** A stand-in view: a counter the driver taps, so that kept state shows. */

@@ -12,7 +12,7 @@ import { readConfig } from './config';
 import { listenForBrowserBack } from './platform/web/backGesture';
 import { removeSplash } from './platform/web/splash';
 import { createPlatform } from './app/platform';
-import { inAppNotices } from './platform/web/inAppNotices';
+import { inAppNotices } from './platform/inAppNotices';
 import { createWebUi } from './platform/web/ui';
 
 async function main(): Promise<void> {

@@ -7,7 +7,7 @@ import { createDevLoginProvider } from '../platform/dev/loginProvider';
 import { createWebDevice } from '../platform/web/device';
 import { createWebGeolocation } from '../platform/web/geolocation';
 import { createFetchHttp, createFetchUploader } from '../platform/web/http';
-import { inAppNotices } from '../platform/web/inAppNotices';
+import { inAppNotices } from '../platform/inAppNotices';
 import { createWebLoginProvider } from '../platform/web/loginProvider';
 import { createWebNotifications, WORKER_FILE } from '../platform/web/notifications';
 import { createWebSocketPort } from '../platform/web/socket';

@@ -6,8 +6,8 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import type { CameraPermissionType } from '@capacitor/camera';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { webNavigationUrl } from '../navigationUrl';
 import type { DevicePort, ImageSource, NavigationTarget, PickedImage } from '../ports';
-import { webNavigationUrl } from '../web/device';
 
 export type NativeOs = 'android' | 'ios';
 

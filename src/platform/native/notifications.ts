@@ -2,7 +2,7 @@
 // notification permission (Android 13 asks at run time) notices show in the app.
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { ClockPort, LocalNotification, NotificationPort } from '../ports';
-import type { InAppNotices } from '../web/inAppNotices';
+import type { InAppNotices } from '../inAppNotices';
 
 export function createNativeNotifications(deps: { clock: ClockPort; inApp: InAppNotices }): NotificationPort {
   const tapHandlers: ((payload: string) => void)[] = [];

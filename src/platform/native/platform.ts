@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../../config';
 import type { Platform } from '../ports';
-import { inAppNotices } from '../web/inAppNotices';
+import { inAppNotices } from '../inAppNotices';
 import { createNativeDevice } from './device';
 import { createNativeGeolocation } from './geolocation';
 import { createNativeNotifications } from './notifications';

@@ -1,15 +1,10 @@
+import { webNavigationUrl } from '../navigationUrl';
 import type { DevicePort, ImageSource, PickedImage } from '../ports';
 
 export function osNameOf(userAgent: string): string {
   if (/Android/i.test(userAgent)) return 'Android';
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'iOS';
   return 'web';
-}
-
-/** The map provider's public navigation page towards a GCJ-02 position. */
-export function webNavigationUrl(longitude: number, latitude: number, name: string): string {
-  const to = `${longitude},${latitude},${encodeURIComponent(name)}`;
-  return `https://uri.amap.com/navigation?to=${to}&mode=car&coordinate=gaode&callnative=1`;
 }
 
 /** Opens the browser's file picker; resolves with the chosen images, or none when cancelled. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock, type LocalNotification } from '../ports';
-import { BANNER_VISIBLE_MS, createInAppNotices } from './inAppNotices';
+import { BANNER_VISIBLE_MS, createInAppNotices } from '../inAppNotices';
 import { createWebNotifications, WORKER_TAP_MESSAGE } from './notifications';
 
 const NOTICE: LocalNotification = { id: 11, title: '系统通知', body: '平台维护', payload: 'msgcenter', delayMs: 5_000 };

@@ -2,7 +2,7 @@
 // construct them, a small service worker where the constructor is refused (as
 // on Android's Chrome), and an in-app banner where permission is missing.
 import type { ClockPort, LocalNotification, NotificationPort } from '../ports';
-import type { InAppNotices } from './inAppNotices';
+import type { InAppNotices } from '../inAppNotices';
 
 export const WORKER_FILE = 'notification-sw.js';
 /** The message the service worker posts back when one of its notifications is tapped. */

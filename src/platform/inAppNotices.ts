@@ -1,8 +1,8 @@
 // The in-app stand-in for a notification: a tappable banner at the top of the
 // app, used where the system's notifications are refused or missing.
 import { reactive, readonly } from 'vue';
-import type { ClockPort, LocalNotification } from '../ports';
-import { systemClock } from '../ports';
+import type { ClockPort, LocalNotification } from './ports';
+import { systemClock } from './ports';
 
 /** How long a banner stays when it is neither tapped nor closed. */
 export const BANNER_VISIBLE_MS = 10_000;
