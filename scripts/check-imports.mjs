@@ -6,6 +6,8 @@
 // shared, and are imported only by the composition layer; native adapters never
 // import web ones. shared imports nothing of the project. The server reaches
 // into src/ only through src/shared/. Tests and fakes may import anything.
+// Screens reach the members of the shared utility object through `ctx.kit` only,
+// never by importing the same functions as well.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -31,6 +33,28 @@ function resolveImport(from, spec) {
 }
 
 const isTest = (rel) => /\.(test|fuzz)\.ts$|(^|\/)testing\//.test(rel) || rel.startsWith('e2e/') || rel.startsWith('bench/');
+
+/** Functions the kit (`ctx.kit`) hands to screens, by the module that defines them. */
+const KIT_MEMBERS = new Map([
+  ['src/shell/values.ts', ['isEmpty', 'isPhone', 'md5', 'isJsonString']],
+  ['src/shell/account.ts', ['getUserInfo', 'bindphone']],
+]);
+const NAMED_IMPORT = /\bimport\s+(type\s+)?\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g;
+
+/** Kit members a screen imports directly instead of reaching them through `ctx.kit`. */
+function kitMembersImported(fromRel, file, text) {
+  if (!fromRel.startsWith('src/pages/') || isTest(fromRel)) return [];
+  const found = [];
+  for (const [, typeOnly, names, spec] of text.matchAll(NAMED_IMPORT)) {
+    const target = typeOnly ? null : resolveImport(file, spec);
+    const members = target ? KIT_MEMBERS.get(relative(root, target)) : undefined;
+    if (!members) continue;
+    for (const name of names.split(',').map((part) => part.trim().split(/\s+as\s+/)[0])) {
+      if (members.includes(name)) found.push(`${fromRel}: imports ${name}; screens reach it through ctx.kit`);
+    }
+  }
+  return found;
+}
 
 const DOMAIN = new Set(['orders', 'account', 'wallet', 'content', 'vehicle', 'centre']);
 
@@ -84,6 +108,7 @@ for (const file of files) {
   const fromRel = relative(root, file);
   const text = readFileSync(file, 'utf8');
   const targets = [];
+  problems.push(...kitMembersImported(fromRel, file, text));
   for (const match of text.matchAll(IMPORT)) {
     const target = resolveImport(file, match[1]);
     if (!target) continue;

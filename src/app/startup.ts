@@ -3,6 +3,7 @@
 import type { AppConfig } from '../config';
 import type { Platform, UiPort } from '../platform/ports';
 import { createApiClient } from '../net/api';
+import { bindphone } from '../shell/account';
 import { createEventBus } from '../shell/bus';
 import { createLocalCache } from '../shell/cache';
 import type { AppContext } from '../shell/context';
@@ -34,18 +35,17 @@ export function startApp(deps: StartupDeps): AppContext {
     uploader: platform.uploader,
     cache,
   });
-  let store: ReturnType<typeof createAppStore> | undefined;
+  // The phone-binding rule runs inside `login` only, so it is the store's own dependency.
+  const store = createAppStore({ cache, bindphone: (record) => bindphone(nav, record) });
   const kit = createAppKit({
     cache,
     api,
-    nav,
-    store: () => store!,
+    store,
     ui,
     speech: platform.speech,
     notifications: platform.notifications,
     clock: platform.clock,
   });
-  store = createAppStore({ cache, bindphone: kit.bindphone });
   const bus = createEventBus();
   const map = createMapService({ http: platform.http, geolocation: platform.geolocation, base: config.amapBase, key: config.amapKey });
   const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map };

@@ -41,7 +41,7 @@ function setup(answers: Record<string, Answer> = {}) {
       return answer;
     },
   };
-  const refdata = createRefData({ api, cache, store: () => ({ set_sysconfig: (record) => void sysconfig.push(record) }) });
+  const refdata = createRefData({ api, cache, store: { set_sysconfig: (record) => void sysconfig.push(record) } });
   return {
     refdata,
     cache,
@@ -80,7 +80,7 @@ describe('init', () => {
     const calls: string[] = [];
     const slow = createRefData({
       cache,
-      store: () => ({ set_sysconfig: () => undefined }),
+      store: { set_sysconfig: () => undefined },
       api: {
         call: (operation) =>
           new Promise((resolve) => {

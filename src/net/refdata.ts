@@ -28,8 +28,7 @@ export interface RefData {
 export interface RefDataDeps {
   api: Pick<ApiClient, 'call'>;
   cache: LocalCache;
-  /** The store is created after the kit, so it is looked up when needed. */
-  store: () => Pick<AppStore, 'set_sysconfig'>;
+  store: Pick<AppStore, 'set_sysconfig'>;
 }
 
 function isCollection(value: unknown): value is Collection {
@@ -109,7 +108,7 @@ export function createRefData(deps: RefDataDeps): RefData {
 
   async function init(): Promise<void> {
     const config = await getSystemConfig();
-    if (config) deps.store().set_sysconfig(config);
+    if (config) deps.store.set_sysconfig(config);
     await getCarInfos();
     await getCityList();
     await getAttachList();

@@ -1,13 +1,13 @@
-// AppKit: the one shared utility object every screen and shell module reaches.
-import { bindphone, getUserInfo } from './account';
+// AppKit: the one shared utility object. Screens reach its members through
+// `ctx.kit` only; value helpers that are not members are imported from ./values.
+import { getUserInfo } from './account';
 import type { ApiClient } from '../net/api';
 import type { LocalCache } from './cache';
-import type { Navigation } from './navigation';
 import type { PushMessages } from './notices';
 import { createPushMessages } from './notices';
 import type { RefData } from '../net/refdata';
 import { createRefData } from '../net/refdata';
-import type { AppStore, UserRecord } from './store';
+import type { AppStore } from './store';
 import { isEmpty, isJsonString, isPhone, md5 } from './values';
 import type { VoiceAnnouncer } from './voice';
 import { createVoiceAnnouncer } from './voice';
@@ -18,16 +18,13 @@ export interface AppKit extends LocalCache, RefData, VoiceAnnouncer, PushMessage
   isPhone: typeof isPhone;
   md5: typeof md5;
   isJsonString: typeof isJsonString;
-  bindphone(record: UserRecord): void;
   getUserInfo(): Promise<void>;
 }
 
 export interface AppKitDeps {
   cache: LocalCache;
   api: ApiClient;
-  nav: Pick<Navigation, 'push'>;
-  /** The store is created after the kit (its `login` runs `bindphone`), so it is looked up late. */
-  store: () => Pick<AppStore, 'login' | 'set_sysconfig'>;
+  store: Pick<AppStore, 'login' | 'set_sysconfig'>;
   ui: Pick<UiPort, 'toast'>;
   speech: SpeechPort;
   notifications: NotificationPort;
@@ -41,8 +38,7 @@ export function createAppKit(deps: AppKitDeps): AppKit {
     isPhone,
     md5,
     isJsonString,
-    bindphone: (record) => bindphone(deps.nav, record),
-    getUserInfo: () => getUserInfo(deps.api, deps.store()),
+    getUserInfo: () => getUserInfo(deps.api, deps.store),
     ...createRefData({ api: deps.api, cache: deps.cache, store: deps.store }),
     ...createVoiceAnnouncer({ speech: deps.speech, ui: deps.ui }),
     ...createPushMessages({ notifications: deps.notifications, clock: deps.clock }),
