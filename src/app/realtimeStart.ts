@@ -1,5 +1,5 @@
 // The last step of the start: the dispatch channel and the handling of taps on local notifications.
-import { createRealtimeChannel } from '../net/channel';
+import { createRealtimeChannel } from '../net/channel/channel';
 import type { AppContext } from '../shell/context';
 import { listenForNoticeTaps } from '../shell/notices';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../platform/ports';
-import { createLocalCache } from '../shell/cache';
+import { systemClock } from '../../platform/ports';
+import { createLocalCache } from '../../shell/cache';
 import { createRealtimeChannel } from './channel';
-import type { RegeoPoint } from './map';
-import { fakeSocket } from '../testing/fakeSocket';
-import { memoryStorage } from '../testing/fakes';
+import type { RegeoPoint } from '../map';
+import { fakeSocket } from '../../testing/fakeSocket';
+import { memoryStorage } from '../../testing/fakes';
 
 const DRIVER = { user_id: 7, phone: '13800138000', token: 'tok7' };
 const POINT: RegeoPoint = { longitude: 114.06, latitude: 22.54, formatted_address: '' };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../platform/ports';
-import { createLocalCache } from '../shell/cache';
+import { systemClock } from '../../platform/ports';
+import { createLocalCache } from '../../shell/cache';
 import { createRealtimeChannel } from './channel';
-import { fakeSocket } from '../testing/fakeSocket';
-import { memoryStorage } from '../testing/fakes';
+import { fakeSocket } from '../../testing/fakeSocket';
+import { memoryStorage } from '../../testing/fakes';
 
 /** A small seeded generator, so that a failing frame can be found again. */
 function random(seed: number) {

@@ -1,0 +1,95 @@
+// RealtimeChannel: the one dispatch WebSocket. It waits for a saved driver,
+// keeps itself connected, reports the position, keeps a heartbeat and hands
+// inbound events to the bus (notices become local notifications). The parts:
+// the connection (./connection), the two repeating cycles (./cycle) and the
+// frames (./frames); this module only joins them.
+import type { ClockPort, SocketPort } from '../../platform/ports';
+import type { EventBus } from '../../shell/bus';
+import type { LocalCache } from '../../shell/cache';
+import type { PushMessages } from '../../shell/notices';
+import type { MapService } from '../map';
+import type { ConnectionStatus } from './connection';
+import { createConnection } from './connection';
+import { createCycle } from './cycle';
+import type { UserId } from './frames';
+import { locationReport, PING, routeFrame } from './frames';
+
+export const HEARTBEAT_MS = 60_000;
+export const LOCATION_WAIT_MS = 18_000;
+
+export interface RealtimeChannelDeps {
+  socket: SocketPort;
+  clock: ClockPort;
+  cache: Pick<LocalCache, 'cacheData'>;
+  map: Pick<MapService, 'getRegeo'>;
+  bus: Pick<EventBus, 'fire'>;
+  notices: PushMessages;
+  /** The dispatch address; the identity query is appended to it. */
+  socketUrl: string;
+  /** Told each change of the connection's status. */
+  onStatus?(status: ConnectionStatus): void;
+}
+
+export interface RealtimeChannel {
+  /** Starts the channel once; it then runs for as long as the app does. */
+  start(): void;
+  /** A login was committed: connect at once if the channel is waiting for a saved driver. */
+  loginCommitted(): void;
+  /** The app came back to the foreground: reconnect at once if a reconnect is pending. */
+  resumed(): void;
+}
+
+export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChannel {
+  // Wait 60 s, ping, wait 60 s more, begin again; any inbound message restarts it.
+  const heartbeat = createCycle(deps.clock, HEARTBEAT_MS);
+  // Wait 18 s, report the position, wait 18 s more, begin again; each open restarts it.
+  const location = createCycle(deps.clock, LOCATION_WAIT_MS);
+  const ping = () => connection.send(PING);
+
+  const connection = createConnection({
+    socket: deps.socket,
+    clock: deps.clock,
+    socketUrl: deps.socketUrl,
+    savedUser: () => deps.cache.cacheData('USER'),
+    onStatus: (status) => deps.onStatus?.(status),
+    onOpen({ userId }) {
+      void reportLocation(userId, () => true);
+      heartbeat.restart(ping);
+      location.restart((running) => reportLocation(userId, running));
+    },
+    onMessage(text) {
+      heartbeat.restart(ping);
+      routeFrame(text, deps);
+    },
+  });
+
+  /** Sends one location report; a position that cannot be obtained, or arrives too late, is skipped. */
+  function reportLocation(userId: UserId, stillWanted: () => boolean): Promise<void> {
+    return deps.map
+      .getRegeo()
+      .then((points) => {
+        const point = points[0];
+        if (!stillWanted() || !point) return;
+        const report = locationReport(userId, point.longitude, point.latitude);
+        if (report) connection.send(report);
+      })
+      .catch(() => {
+        // No position this time: the report is skipped.
+      });
+  }
+
+  let started = false;
+  return {
+    start() {
+      if (started) return;
+      started = true;
+      connection.connect();
+    },
+    loginCommitted() {
+      if (started) connection.userSaved();
+    },
+    resumed() {
+      if (started) connection.reconnectNow();
+    },
+  };
+}
