@@ -12,6 +12,7 @@ import { createMapService } from '../net/map';
 import type { Navigation } from '../shell/navigation';
 import { SCREENS } from '../shell/navigation';
 import { subscribeOrderHall } from '../orders/orderHall';
+import type { UserRecord } from '../shell/store';
 import { createAppStore } from '../shell/store';
 import { checkUpdate } from '../shell/update';
 import { isEmpty } from '../shell/values';
@@ -35,12 +36,15 @@ export function startApp(deps: StartupDeps): AppContext {
     uploader: platform.uploader,
     cache,
   });
-  // The phone-binding rule runs inside `login` only, so it is the store's own dependency.
-  const store = createAppStore({ cache, bindphone: (record) => bindphone(nav, record) });
+  // The store comes first: the kit reaches it directly, and the phone-binding rule
+  // that `login` runs is handed to both, so neither looks the other up later.
+  const bindPhone = (record: UserRecord) => bindphone(nav, record);
+  const store = createAppStore({ cache, bindphone: bindPhone });
   const kit = createAppKit({
     cache,
     api,
     store,
+    bindphone: bindPhone,
     ui,
     speech: platform.speech,
     notifications: platform.notifications,

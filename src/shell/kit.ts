@@ -7,7 +7,7 @@ import type { PushMessages } from './notices';
 import { createPushMessages } from './notices';
 import type { RefData } from '../net/refdata';
 import { createRefData } from '../net/refdata';
-import type { AppStore } from './store';
+import type { AppStore, UserRecord } from './store';
 import { isEmpty, isJsonString, isPhone, md5 } from './values';
 import type { VoiceAnnouncer } from './voice';
 import { createVoiceAnnouncer } from './voice';
@@ -18,6 +18,8 @@ export interface AppKit extends LocalCache, RefData, VoiceAnnouncer, PushMessage
   isPhone: typeof isPhone;
   md5: typeof md5;
   isJsonString: typeof isJsonString;
+  /** The phone-binding rule; `login` runs it, screens do not call it. */
+  bindphone(record: UserRecord): void;
   getUserInfo(): Promise<void>;
 }
 
@@ -25,6 +27,8 @@ export interface AppKitDeps {
   cache: LocalCache;
   api: ApiClient;
   store: Pick<AppStore, 'login' | 'set_sysconfig'>;
+  /** The same phone-binding rule the store was built with. */
+  bindphone(record: UserRecord): void;
   ui: Pick<UiPort, 'toast'>;
   speech: SpeechPort;
   notifications: NotificationPort;
@@ -38,6 +42,7 @@ export function createAppKit(deps: AppKitDeps): AppKit {
     isPhone,
     md5,
     isJsonString,
+    bindphone: deps.bindphone,
     getUserInfo: () => getUserInfo(deps.api, deps.store),
     ...createRefData({ api: deps.api, cache: deps.cache, store: deps.store }),
     ...createVoiceAnnouncer({ speech: deps.speech, ui: deps.ui }),
