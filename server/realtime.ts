@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { identifyById } from './auth';
 import type { Db } from './db';
 import { parseDetails, type OrderRow } from './orders';
+import { EVENT_FRAME_TYPE, HEARTBEAT, LOCATION_TASK, SERVER_EVENTS } from '../src/shared/realtime';
 
 /** The dispatch channel: authenticated driver sockets, their location reports and pushed events. */
 export interface Realtime {
@@ -59,9 +60,9 @@ function handleReport(db: Db, connection: Connection, text: string): void {
   }
   if (typeof message !== 'object' || message === null) return;
   const { task_type: taskType, task_data: task } = message as Record<string, unknown>;
-  if (taskType !== 'redis' || typeof task !== 'object' || task === null) return;
+  if (taskType !== LOCATION_TASK.taskType || typeof task !== 'object' || task === null) return;
   const { event_type: eventType, user_id: userId, lon, lat } = task as Record<string, unknown>;
-  if (eventType !== 'addDriverLoction') return;
+  if (eventType !== LOCATION_TASK.eventType) return;
   if (String(userId) !== String(connection.userId)) return;
   if (!isCoordinate(lon, 180) || !isCoordinate(lat, 90)) return;
   recordLocation(db, connection.userId, lon, lat);
@@ -93,8 +94,8 @@ export async function startRealtime(db: Db, options: RealtimeOptions): Promise<R
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
         const text = data.toString();
-        if (text === 'ping') {
-          ws.send('pong');
+        if (text === HEARTBEAT.ping) {
+          ws.send(HEARTBEAT.pong);
           return;
         }
         handleReport(db, connection, text);
@@ -119,7 +120,7 @@ export async function startRealtime(db: Db, options: RealtimeOptions): Promise<R
       return [...ids];
     },
     sendEvent(userId, eventName, data) {
-      const frame = JSON.stringify({ type: 'event', event_name: eventName, data });
+      const frame = JSON.stringify({ type: EVENT_FRAME_TYPE, event_name: eventName, data });
       let reached = 0;
       for (const [ws, c] of sockets) {
         if (c.userId === userId && ws.readyState === ws.OPEN) {
@@ -160,9 +161,9 @@ export function orderNoticeData(row: OrderRow) {
 /** Pushes a published order to the given drivers; answers how many sockets received it. */
 export function pushOrder(realtime: Realtime, row: OrderRow, driverIds: readonly number[]): number {
   const data = orderNoticeData(row);
-  return driverIds.reduce((sum, id) => sum + realtime.sendEvent(id, 'pushToDriverOrderNotice', data), 0);
+  return driverIds.reduce((sum, id) => sum + realtime.sendEvent(id, SERVER_EVENTS.pushToDriverOrderNotice, data), 0);
 }
 
 export function pushNotice(realtime: Realtime, userId: number, msgType: number, msg: string): number {
-  return realtime.sendEvent(userId, 'pushNotice', { msg_type: msgType, msg });
+  return realtime.sendEvent(userId, SERVER_EVENTS.pushNotice, { msg_type: msgType, msg });
 }

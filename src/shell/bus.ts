@@ -5,9 +5,11 @@
 // instance call the returned unsubscribe when they unload, so handlers do not
 // pile up over a working day.
 import { log } from './log';
+import { SERVER_EVENTS } from '../shared/realtime';
 
 export const EVENTS = {
-  pushToDriverOrderNotice: 'pushToDriverOrderNotice',
+  /** Pushed by the server on the dispatch socket and handed on by the channel. */
+  pushToDriverOrderNotice: SERVER_EVENTS.pushToDriverOrderNotice,
   SUREIMAGES: 'SUREIMAGES',
   CARTYPE: 'CARTYPE',
   changeCityPrice: 'changeCityPrice',

@@ -4,19 +4,21 @@ import type { EventBus } from '../../shell/bus';
 import type { PushMessages } from '../../shell/notices';
 import { MSGCENTER_PAYLOAD } from '../../shell/notices';
 import { integerOf, isRecord, textOf } from '../../shell/values';
+import { EVENT_FRAME_TYPE, HEARTBEAT, LOCATION_TASK, SERVER_EVENTS } from '../../shared/realtime';
 
-export const PING = 'ping';
-const PONG = 'pong';
+export const PING = HEARTBEAT.ping;
 export const SYSTEM_NOTICE_TITLE = '系统通知';
 export const ORDER_NOTICE_TITLE = '订单通知';
-const NOTICE_EVENT = 'pushNotice';
 
 export type UserId = string | number;
 
 /** The location report, or null for a position that is not a pair of finite numbers. */
 export function locationReport(userId: UserId, longitude: number, latitude: number): string | null {
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null;
-  return JSON.stringify({ task_type: 'redis', task_data: { event_type: 'addDriverLoction', user_id: userId, lon: longitude, lat: latitude } });
+  return JSON.stringify({
+    task_type: LOCATION_TASK.taskType,
+    task_data: { event_type: LOCATION_TASK.eventType, user_id: userId, lon: longitude, lat: latitude },
+  });
 }
 
 export interface FrameTargets {
@@ -29,7 +31,7 @@ export interface FrameTargets {
  * ignored; "pushNotice" becomes a local notification; every other event goes to the bus.
  */
 export function routeFrame(text: string, targets: FrameTargets): void {
-  if (text === PONG) return;
+  if (text === HEARTBEAT.pong) return;
   let message: unknown;
   try {
     message = JSON.parse(text);
@@ -38,8 +40,8 @@ export function routeFrame(text: string, targets: FrameTargets): void {
   }
   if (!isRecord(message)) return;
   const { type, event_name: eventName, data } = message;
-  if (type !== 'event' || typeof eventName !== 'string' || eventName === '') return;
-  if (eventName !== NOTICE_EVENT) {
+  if (type !== EVENT_FRAME_TYPE || typeof eventName !== 'string' || eventName === '') return;
+  if (eventName !== SERVER_EVENTS.pushNotice) {
     targets.bus.fire(eventName, data);
     return;
   }
