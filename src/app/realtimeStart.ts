@@ -5,7 +5,7 @@ import { listenForNoticeTaps } from '../shell/notices';
 
 export function startRealtime(ctx: AppContext): void {
   listenForNoticeTaps(ctx.platform.notifications, ctx.nav);
-  createRealtimeChannel({
+  const channel = createRealtimeChannel({
     socket: ctx.platform.socket,
     clock: ctx.platform.clock,
     cache: ctx.kit,
@@ -13,5 +13,10 @@ export function startRealtime(ctx: AppContext): void {
     bus: ctx.bus,
     notices: ctx.kit,
     socketUrl: ctx.config.socketUrl,
-  }).start();
+  });
+  // A login connects at once instead of at the channel's next 2 s look for a saved driver.
+  ctx.store.subscribe((mutation) => {
+    if (mutation === 'login') channel.loginCommitted();
+  });
+  channel.start();
 }

@@ -72,4 +72,30 @@ describe('AppStore', () => {
     store.set_sysconfig({ service_tel: '400' });
     expect(store.state).toMatchObject({ is_work: false, is_sound: false, sysconfig: { service_tel: '400' } });
   });
+
+  it('tells its listeners each committed mutation after it took effect, until they unsubscribe', () => {
+    const { store, cache } = setup();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const seen: [string, unknown, unknown][] = [];
+    const unsubscribe = store.subscribe((mutation, payload) => void seen.push([mutation, payload, cache.cacheData('USER')]));
+    // A faulty listener neither interrupts the mutation nor keeps the others from hearing of it.
+    store.subscribe(() => {
+      throw new Error('listener fault');
+    });
+    store.login(driver);
+    store.workStatus(false);
+    unsubscribe();
+    store.logout();
+    expect(seen).toEqual([
+      ['login', driver, driver],
+      ['workStatus', false, driver],
+    ]);
+    expect(store.state.hasLogin).toBe(false);
+    expect(debug.mock.calls.map((args) => args.slice(1).join(' '))).toEqual([
+      'store listener failed login listener fault',
+      'store listener failed workStatus listener fault',
+      'store listener failed logout listener fault',
+    ]);
+    debug.mockRestore();
+  });
 });

@@ -1,6 +1,7 @@
 // AppStore: the shared in-memory state, changed only through its named mutations.
 import { markRaw, reactive, readonly } from 'vue';
 import type { LocalCache } from './cache';
+import { log } from './log';
 import { isEmpty, isRecord } from './values';
 
 export const USER_LIFETIME_S = 2_592_000;
@@ -31,7 +32,16 @@ export interface AppStore<P extends PushedOrderLike = PushedOrderLike> {
   addPushToDriverOrderNotice(order: P): void;
   delPushToDriverOrderNotice(orderId: unknown): void;
   set_sysconfig(record: unknown): void;
+  /**
+   * Calls `listener` after every committed mutation with its name and argument,
+   * so parts outside the screens (the realtime channel) can follow a login at once.
+   */
+  subscribe(listener: MutationListener): () => void;
 }
+
+/** The names of the store's mutations. */
+export type MutationName = Exclude<keyof AppStore, 'state' | 'subscribe'>;
+export type MutationListener = (mutation: MutationName, payload: unknown) => void;
 
 export interface AppStoreOptions {
   cache: LocalCache;
@@ -53,8 +63,19 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
     scramble_orders: markRaw([]),
   }) as AppState<P>;
 
-  return {
-    state: readonly(state) as unknown as Readonly<AppState<P>>,
+  const listeners = new Set<MutationListener>();
+  function committed(mutation: MutationName, payload: unknown): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(mutation, payload);
+      } catch (error) {
+        // A listener's fault must not undo or interrupt the mutation.
+        log('store listener failed', mutation, error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+
+  const mutations: Omit<AppStore<P>, 'state' | 'subscribe'> = {
     login(record) {
       if (isEmpty(record) || !isRecord(record)) {
         state.hasLogin = false;
@@ -89,4 +110,21 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
       state.sysconfig = isRecord(record) ? record : {};
     },
   };
+
+  const store = {
+    state: readonly(state) as unknown as Readonly<AppState<P>>,
+    subscribe(listener: MutationListener) {
+      const own: MutationListener = (mutation, payload) => listener(mutation, payload);
+      listeners.add(own);
+      return () => void listeners.delete(own);
+    },
+  } as AppStore<P>;
+  for (const name of Object.keys(mutations) as MutationName[]) {
+    const mutate = mutations[name] as (payload?: unknown) => void;
+    (store[name] as (payload?: unknown) => void) = (payload?: unknown) => {
+      mutate(payload);
+      committed(name, payload);
+    };
+  }
+  return store;
 }

@@ -34,7 +34,7 @@ function setup(options: { user?: object | null; position?: () => Promise<RegeoPo
     notices: { creatPushMessage: (title, content, payload) => void notices.push([title, content, payload]) },
   });
   channel.start();
-  return { cache, socket, events, notices, positionAsked, elapsed };
+  return { cache, socket, events, notices, positionAsked, elapsed, channel };
 }
 
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -71,6 +71,29 @@ describe('connecting', () => {
     expect(socket.connections).toHaveLength(0);
     await at(1);
     expect(socket.connections).toHaveLength(1);
+  });
+
+  it('connects as soon as a login is committed, and its 2 s look then finds nothing left to do', async () => {
+    const { socket, cache, channel } = setup({ user: null });
+    await at(500);
+    cache.cacheData('USER', DRIVER, 2_592_000);
+    channel.loginCommitted();
+    expect(socket.connections.map((c) => c.url)).toEqual(['ws://dispatch.test:9501/?user_id=7&token=tok7']);
+    await at(30_000);
+    expect(socket.connections).toHaveLength(1);
+  });
+
+  it.each([
+    ['the record is still empty', { user: null }, () => undefined],
+    ['a connection is open', {}, (s: ReturnType<typeof fakeSocket>) => open(s)],
+    ['a reconnect is pending', {}, (s: ReturnType<typeof fakeSocket>) => open(s).handlers.onClose()],
+  ])('changes nothing at a login while %s', async (_name, options, before) => {
+    const { socket, channel } = setup(options);
+    before(socket);
+    const count = socket.connections.length;
+    channel.loginCommitted();
+    expect(socket.connections).toHaveLength(count);
+    expect(socket.connections.every((c) => !c.closed)).toBe(true);
   });
 
   it('treats the empty record left by a logout as no user', async () => {
