@@ -6,6 +6,7 @@ import { systemClock } from '../platform/ports';
 import { createDevLoginProvider } from '../platform/dev/loginProvider';
 import { createWebDevice } from '../platform/web/device';
 import { createWebGeolocation } from '../platform/web/geolocation';
+import { createWebForeground } from '../platform/web/foreground';
 import { createFetchHttp, createFetchUploader } from '../platform/web/http';
 import { inAppNotices } from '../platform/inAppNotices';
 import { createWebLoginProvider } from '../platform/web/loginProvider';
@@ -33,10 +34,14 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     }),
     speech: createWebSpeech({ synth: window.speechSynthesis, Utterance: window.SpeechSynthesisUtterance, clock: systemClock }),
     wakeLock: createWebWakeLock(document, navigator),
+    foreground: createWebForeground(document),
     loginProvider: config.devLogin ? createDevLoginProvider() : createWebLoginProvider(),
     device: createWebDevice(window),
   };
   if (!Capacitor.isNativePlatform()) return web;
-  const { createNativePlatform } = await import('../platform/native/platform');
-  return createNativePlatform(web, config);
+  const [{ createNativePlatform }, { createNativeForeground }] = await Promise.all([
+    import('../platform/native/platform'),
+    import('../platform/native/foreground'),
+  ]);
+  return { ...(await createNativePlatform(web, config)), foreground: createNativeForeground() };
 }

@@ -13,10 +13,13 @@ export function startRealtime(ctx: AppContext): void {
     bus: ctx.bus,
     notices: ctx.kit,
     socketUrl: ctx.config.socketUrl,
+    onStatus: (status) => ctx.connection.report(status),
   });
   // A login connects at once instead of at the channel's next 2 s look for a saved driver.
   ctx.store.subscribe((mutation) => {
     if (mutation === 'login') channel.loginCommitted();
   });
+  // A page that was suspended reconnects on its return instead of at its next 5 s mark.
+  ctx.platform.foreground.onResume(() => channel.resumed());
   channel.start();
 }

@@ -6,6 +6,7 @@ import { createApiClient } from '../net/api';
 import { bindphone } from '../shell/account';
 import { createEventBus } from '../shell/bus';
 import { createLocalCache } from '../shell/cache';
+import { createConnectionState } from '../shell/connectionState';
 import type { AppContext } from '../shell/context';
 import { createAppKit } from '../shell/kit';
 import { createMapService } from '../net/map';
@@ -52,7 +53,8 @@ export function startApp(deps: StartupDeps): AppContext {
   });
   const bus = createEventBus();
   const map = createMapService({ http: platform.http, geolocation: platform.geolocation, base: config.amapBase, key: config.amapKey });
-  const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map };
+  const connection = createConnectionState();
+  const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map, connection };
   subscribeOrderHall(ctx);
 
   void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion });

@@ -116,6 +116,12 @@ export interface WakeLockPort {
   keepAwake(): Promise<void>;
 }
 
+/** The app's return to the foreground: the page shown again, or the app resumed. */
+export interface ForegroundPort {
+  /** Calls `handler` each time the app comes back after it was hidden or suspended. */
+  onResume(handler: () => void): void;
+}
+
 export interface ExternalUserInfo {
   openId: string;
   unionId: string;
@@ -208,6 +214,7 @@ export interface Platform {
   notifications: NotificationPort;
   speech: SpeechPort;
   wakeLock: WakeLockPort;
+  foreground: ForegroundPort;
   loginProvider: LoginProviderPort;
   device: DevicePort;
 }

@@ -3,6 +3,7 @@ import type { AppConfig } from '../config';
 import type { DevicePort, Platform, UiPort } from '../platform/ports';
 import type { ApiClient } from '../net/api';
 import type { EventBus } from './bus';
+import type { ConnectionState } from './connectionState';
 import type { AppKit } from './kit';
 import type { MapService } from '../net/map';
 import type { Navigation } from './navigation';
@@ -19,4 +20,6 @@ export interface AppContext {
   ui: UiPort;
   device: DevicePort;
   map: MapService;
+  /** The dispatch socket's state, as the realtime channel reports it. */
+  connection: ConnectionState;
 }

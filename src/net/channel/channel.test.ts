@@ -19,7 +19,9 @@ function setup(options: { user?: object | null; position?: () => Promise<RegeoPo
   const events: [string, unknown][] = [];
   const notices: [string, string, string][] = [];
   const positionAsked: number[] = [];
+  const statuses: string[] = [];
   const channel = createRealtimeChannel({
+    onStatus: (status) => void statuses.push(status),
     socket: socket.port,
     clock: systemClock,
     cache,
@@ -34,7 +36,7 @@ function setup(options: { user?: object | null; position?: () => Promise<RegeoPo
     notices: { creatPushMessage: (title, content, payload) => void notices.push([title, content, payload]) },
   });
   channel.start();
-  return { cache, socket, events, notices, positionAsked, elapsed, channel };
+  return { cache, socket, events, notices, positionAsked, elapsed, channel, statuses };
 }
 
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -240,6 +242,48 @@ describe('reconnecting', () => {
     await at(120_000);
     expect(connection.closed).toBe(false);
     expect(socket.connections).toHaveLength(1);
+  });
+});
+
+describe('connection status and resume', () => {
+  it('reports connecting, open and connecting again, once per change', async () => {
+    const { socket, statuses } = setup();
+    const first = open(socket);
+    first.handlers.onError();
+    first.handlers.onClose();
+    await at(5_000);
+    open(socket);
+    expect(statuses).toEqual(['connecting', 'open', 'connecting', 'open']);
+  });
+
+  it('reports waiting once a reconnect finds the driver logged out', async () => {
+    const { socket, cache, statuses } = setup();
+    open(socket).handlers.onClose();
+    cache.cacheData('USER', {}, 0);
+    await at(5_000);
+    expect(statuses).toEqual(['connecting', 'open', 'connecting', 'waiting']);
+  });
+
+  it('reconnects at once on resume while a reconnect is pending, and keeps one pending wait', async () => {
+    const { socket, channel } = setup();
+    open(socket).handlers.onClose();
+    await at(1_000);
+    channel.resumed();
+    expect(socket.connections).toHaveLength(2);
+    await at(30_000);
+    // The new attempt has not opened yet: only its own 60 s time-out is pending.
+    expect(socket.connections).toHaveLength(2);
+  });
+
+  it.each([
+    ['while connected', (s: ReturnType<typeof fakeSocket>) => void open(s)],
+    ['while an attempt is under way', () => undefined],
+  ])('changes nothing on resume %s', async (_name, before) => {
+    const { socket, channel } = setup();
+    before(socket);
+    channel.resumed();
+    expect(socket.connections).toHaveLength(1);
+    expect(socket.last().closed).toBe(false);
   });
 });
 
