@@ -110,7 +110,10 @@ describe('connecting', () => {
   });
 
   it('reconnects 5 s after a connection that could not even be requested', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { socket } = setup({ refused: 1 });
+    expect(debug.mock.calls.map((args) => args.slice(1).join(' '))).toEqual(['socket not requested cannot request']);
+    debug.mockRestore();
     await at(4_999);
     expect(socket.connections).toHaveLength(0);
     await at(1);
