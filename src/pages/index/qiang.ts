@@ -8,11 +8,15 @@ import { hallOrders } from '../../orders/orderHall';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
 
 export const GRABBED_TOAST = '抢单成功';
+/** Shown while the dispatch socket is (re)connecting, so the driver knows orders cannot arrive. */
+export const CONNECTING_TEXT = '连接中…';
 
 export function createQiangScreen(ctx: AppContext) {
   const state = reactive({
     orders: computed(() => hallOrders(ctx.store)),
     is_work: computed(() => ctx.store.state.is_work),
+    /** The connection line: empty while connected, or while no driver is saved to connect for. */
+    connectionLine: computed(() => (ctx.connection.status === 'connecting' ? CONNECTING_TEXT : '')),
     /** Ids of the orders whose grab is under way; their "接单" sends nothing meanwhile. */
     grabbing: {} as Record<string, true>,
   });

@@ -2,6 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalCache } from '../../shell/cache';
+import type { ConnectionState } from '../../shell/connectionState';
+import { createConnectionState } from '../../shell/connectionState';
 import type { AppContext } from '../../shell/context';
 import type { ScreenHooks } from '../../shell/navigation';
 import type { ScreenInstance } from '../../shell/navigator';
@@ -13,7 +15,7 @@ import QiangView from './qiang.vue';
 
 const stop = (localtion: string, address: string) => ({ localtion, address, lon: 114.3, lat: 30.5 });
 
-async function hall(carTitles: string[]) {
+async function hall(carTitles: string[], connection: ConnectionState = createConnectionState()) {
   const store = createAppStore({ cache: createLocalCache(memoryStorage(), { now: () => 0 }), bindphone: () => undefined });
   carTitles.forEach((car_title, index) =>
     store.addPushToDriverOrderNotice(
@@ -30,7 +32,12 @@ async function hall(carTitles: string[]) {
       })!,
     ),
   );
-  const ctx = { store, ui: recordingUi().ui, kit: { init: async () => undefined, getUserInfo: async () => undefined } } as unknown as AppContext;
+  const ctx = {
+    store,
+    connection,
+    ui: recordingUi().ui,
+    kit: { init: async () => undefined, getUserInfo: async () => undefined },
+  } as unknown as AppContext;
   const nav = { attach: (_screen: ScreenInstance, hooks: ScreenHooks) => void hooks.onLoad?.({}) };
   const wrapper = mount(QiangView, {
     global: { provide: { [APP_CONTEXT]: ctx, [NAVIGATOR]: nav, [SCREEN]: {}, [UI_HOST]: { navLoading: false } } },
@@ -51,6 +58,21 @@ describe('order hall view', () => {
     expect(wrapper.find('.hall__switch .van-switch--on').exists()).toBe(true);
     expect(wrapper.find('.hall__msg').exists()).toBe(true);
     expect(wrapper.find('.hall__list').text()).toBe('');
+  });
+
+  it('shows "连接中…" in the switch row only while the socket is connecting, leaving the list untouched', async () => {
+    const connection = createConnectionState();
+    const wrapper = await hall(['小面包车'], connection);
+    const line = () => wrapper.find('.hall__switch [role="status"]').text();
+    const listed = wrapper.find('.hall__list').html();
+    const seen: string[] = [];
+    for (const status of ['connecting', 'open', 'connecting', 'waiting'] as const) {
+      connection.report(status);
+      await flushPromises();
+      seen.push(line());
+    }
+    expect(seen).toEqual(['连接中…', '', '连接中…', '']);
+    expect(wrapper.find('.hall__list').html()).toBe(listed);
   });
 
   it('draws a card per entry, newest first, with label, time, urgent mark, stops, price and "接单"', async () => {
