@@ -133,13 +133,15 @@ describe('pushed events', () => {
     for (const channel of [a, b]) expect(JSON.parse(await channel.next()).data.order_id).toBe(pushed.body.order_id);
   });
 
-  it('pushes a notice and drops all sockets on request', async () => {
+  it('pushes a notice, lists the connected drivers and drops all sockets on request', async () => {
     const { ws, next } = await connect(rival);
     await control(server, 'POST', '/dev/push-notice', { user_id: rival.user_id, msg_type: 0, msg: '系统维护通知' });
     expect(JSON.parse(await next())).toEqual({ type: 'event', event_name: 'pushNotice', data: { msg_type: 0, msg: '系统维护通知' } });
+    expect((await control<{ drivers: number[] }>(server, 'GET', '/dev/connected')).body.drivers).toEqual([rival.user_id]);
     const closed = new Promise((resolve) => ws.once('close', resolve));
     await control(server, 'POST', '/dev/drop-sockets');
     await closed;
+    expect((await control<{ drivers: number[] }>(server, 'GET', '/dev/connected')).body.drivers).toEqual([]);
   });
 
   it('refuses malformed order details', async () => {

@@ -75,6 +75,8 @@ export function registerRealtimeControls(app: FastifyInstance, ctx: ServerContex
 
   app.post('/dev/drop-sockets', async () => ({ dropped: ctx.realtime.dropAll() }));
 
+  app.get('/dev/connected', async () => ({ drivers: ctx.realtime.connectedDrivers() }));
+
   app.get('/dev/locations', async (request) => {
     const userId = wholeNumber(input(request).user_id);
     const db = ctx.db;
