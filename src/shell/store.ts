@@ -114,9 +114,8 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
   const store = {
     state: readonly(state) as unknown as Readonly<AppState<P>>,
     subscribe(listener: MutationListener) {
-      const own: MutationListener = (mutation, payload) => listener(mutation, payload);
-      listeners.add(own);
-      return () => void listeners.delete(own);
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
   } as AppStore<P>;
   for (const name of Object.keys(mutations) as MutationName[]) {
