@@ -5,6 +5,7 @@ import { createRealtimeChannel } from './channel';
 import type { RegeoPoint } from './map';
 import { fakeSocket } from '../testing/fakeSocket';
 import { memoryStorage } from '../testing/fakes';
+import { logged } from '../testing/logCapture';
 
 const DRIVER = { user_id: 7, phone: '13800138000', token: 'tok7' };
 const POINT: RegeoPoint = { longitude: 114.06, latitude: 22.54, formatted_address: '' };
@@ -88,6 +89,7 @@ describe('connecting', () => {
     const { socket } = setup({ refused: 1 });
     await at(4_999);
     expect(socket.connections).toHaveLength(0);
+    expect(logged()).toEqual([['socket not requested', 'cannot request']]);
     await at(1);
     expect(socket.connections).toHaveLength(1);
   });
