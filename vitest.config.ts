@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    setupFiles: ['src/testing/setupLog.ts'],
     // Vant's per-component style entries import CSS files, which only Vite can load.
     server: { deps: { inline: ['vant'] } },
   },

@@ -16,6 +16,14 @@ describe('start of the app', () => {
     expect(await visiblePath(page)).toBe('pages/index/index');
   });
 
+  it('links an icon that the server serves, so the browser finds no missing favicon', async () => {
+    const page = await openApp();
+    const href = await page.locator('link[rel="icon"]').evaluate((link) => (link as HTMLLinkElement).href);
+    const response = await fetch(href);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
   it('shows an update the server announces, with its remark', async () => {
     await devControl('POST', '/dev/update', { status: 1, remark: '修复了接单提醒的问题', url: 'https://download.test/driver.apk' });
     try {

@@ -9,8 +9,10 @@ const root = new URL('..', import.meta.url).pathname;
 const stamp = join(root, 'node_modules', '.zandrix-lock-hash');
 const isRoot = process.getuid?.() === 0;
 
-function run(cmd, args) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+/** Runs a long command, printing a line every few seconds while it works (scripts/progress.mjs). */
+function run(what, progressArgs, cmd, args) {
+  const progress = join(root, 'scripts', 'progress.mjs');
+  const result = spawnSync(process.execPath, [progress, what, ...progressArgs, cmd, ...args], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
@@ -18,7 +20,7 @@ export function ensurePackages() {
   const lockHash = createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash) return;
   console.log('Installing npm packages from package-lock.json …');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  run('installing npm packages', ['--packages', join(root, 'node_modules')], 'npm', ['ci', '--no-audit', '--no-fund']);
   writeFileSync(stamp, lockHash);
 }
 
@@ -46,8 +48,8 @@ export function ensureChromium() {
   const needFonts = !hasChineseFonts();
   if ((!found || needFonts) && isRoot) {
     console.log('Installing chromium and fonts-noto-cjk through apt-get …');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk']);
+    run('updating the package lists', [], 'apt-get', ['update', '-qq']);
+    run('installing chromium and fonts-noto-cjk', [], 'apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk']);
     found = which('chromium');
   }
   if (!found) {

@@ -52,12 +52,28 @@ describe('update check', () => {
   });
 });
 
+describe('control index', () => {
+  it.each(['/dev/', '/dev'])('lists every control endpoint at %s, the readable ones as links', async (path) => {
+    const response = await fetch(server.httpUrl + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    const page = await response.text();
+    for (const line of ['POST /dev/fault', 'DELETE /dev/requests', 'POST /dev/push-order', 'POST /dev/drop-sockets']) {
+      expect(page).toContain(line);
+    }
+    expect(page).toContain('<a href="/dev/sms">/dev/sms</a>');
+    expect(page).not.toContain('HEAD ');
+  });
+});
+
 describe('production mode', () => {
-  it('has no control endpoints', async () => {
+  it('has no control endpoints and no index of them', async () => {
     const prod = await startTestServer({ dev: false });
     try {
-      const response = await fetch(`${prod.httpUrl}/dev/requests`);
-      expect(response.status).toBe(404);
+      for (const path of ['/dev/requests', '/dev/']) {
+        const response = await fetch(`${prod.httpUrl}${path}`);
+        expect(response.status).toBe(404);
+      }
     } finally {
       await prod.close();
     }

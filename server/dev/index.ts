@@ -4,6 +4,7 @@ import { readParams } from '../envelope';
 import { registerDevControls } from './controls';
 import { registerRealtimeControls } from './realtimeControls';
 import { FaultInjector } from './faults';
+import { registerDevIndex } from './indexPage';
 import { RequestLog } from './requestLog';
 
 /** Paths of the platform API and the map stand-in, the requests that are logged and can be made to fail. */
@@ -18,7 +19,7 @@ export function pathOf(url: string): string {
 
 /**
  * Development tools: the request log, fault injection and the control
- * endpoints under /dev/. Answers a function that releases stalled requests.
+ * endpoints under /dev/, listed at /dev/ itself. Answers a function that releases stalled requests.
  */
 export function installDevTools(app: FastifyInstance, ctx: ServerContext): () => void {
   const log = new RequestLog();
@@ -37,6 +38,7 @@ export function installDevTools(app: FastifyInstance, ctx: ServerContext): () =>
     return reply;
   });
 
+  registerDevIndex(app);
   registerDevControls(app, ctx, log, faults);
   registerRealtimeControls(app, ctx);
   return () => faults.releaseAll();

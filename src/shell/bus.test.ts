@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEventBus, EVENTS } from './bus';
 import { SCREENS } from './navigation';
+import { logged } from '../testing/logCapture';
 
 describe('EventBus', () => {
   it('delivers an event once to each subscribing screen, in any number', () => {
@@ -66,5 +67,6 @@ describe('EventBus', () => {
     bus.on(EVENTS.SUREIMAGES, (list) => seen.push(list), SCREENS.complete);
     expect(() => bus.fire(EVENTS.SUREIMAGES, ['a.jpg'])).not.toThrow();
     expect(seen).toEqual([['a.jpg']]);
+    expect(logged()).toEqual([['bus handler failed', EVENTS.SUREIMAGES, SCREENS.photoUpload, 'broken screen']]);
   });
 });

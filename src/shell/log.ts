@@ -20,6 +20,17 @@ export function setLogEnabled(on: boolean): void {
   enabled = on;
 }
 
+/** Where log lines go: the console, or a capture that unit tests read. */
+export type LogSink = (parts: unknown[]) => void;
+
+const consoleSink: LogSink = (parts) => console.debug('[zandrix]', ...parts);
+let sink = consoleSink;
+
+/** Sends log lines to `next` instead of the console; `null` restores the console. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
 export function log(...parts: unknown[]): void {
-  if (enabled) console.debug('[zandrix]', ...parts.map(redact));
+  if (enabled) sink(parts.map(redact));
 }

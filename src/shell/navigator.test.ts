@@ -3,6 +3,7 @@ import { SCREENS } from './navigation';
 import type { Navigator, ScreenInstance } from './navigator';
 import { createNavigator, parseUrl } from './navigator';
 import { SCREEN_REGISTRY } from '../app/screens';
+import { logged } from '../testing/logCapture';
 
 /** "qiang#2": the screen's last path segment and its instance id. */
 const label = (screen: ScreenInstance) => `${screen.def.path.split('/').pop()}#${screen.id}`;
@@ -252,6 +253,8 @@ describe('navigator', () => {
     nav.back();
     await Promise.resolve();
     expect(nav.screens.filter((s) => s.visible).map((s) => s.def.path)).toEqual([SCREENS.home]);
+    expect(logged()).toContainEqual(['screen hook failed', SCREENS.home, 'onHide', 'broken']);
+    expect(logged()).toContainEqual(['screen hook failed', SCREENS.home, 'onShow', 'broken too']);
   });
 
   it('passes scroll edges to the visible screen only', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LocalNotification, NotificationPort } from '../platform/ports';
 import { SCREENS } from './navigation';
 import { createPushMessages, listenForNoticeTaps, MSGCENTER_PAYLOAD } from './notices';
+import { logged } from '../testing/logCapture';
 
 function fakeNotifications(failing = false) {
   const scheduled: LocalNotification[] = [];
@@ -37,6 +38,7 @@ describe('local notifications', () => {
     const { creatPushMessage } = createPushMessages({ notifications: port, clock: { now: () => 0 } });
     expect(() => creatPushMessage('订单通知', 'x', MSGCENTER_PAYLOAD)).not.toThrow();
     await Promise.resolve();
+    expect(logged()).toEqual([['notification not shown', 'no permission']]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createLocalCache } from './cache';
 import { createAppStore, USER_LIFETIME_S } from './store';
 import { memoryStorage } from '../testing/fakes';
+import { loggedTexts } from '../testing/logCapture';
 
 function setup() {
   const clock = { t: 5_000, now: () => clock.t };
@@ -75,7 +76,6 @@ describe('AppStore', () => {
 
   it('tells its listeners each committed mutation after it took effect, until they unsubscribe', () => {
     const { store, cache } = setup();
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const seen: [string, unknown, unknown][] = [];
     const unsubscribe = store.subscribe((mutation, payload) => void seen.push([mutation, payload, cache.cacheData('USER')]));
     // A faulty listener neither interrupts the mutation nor keeps the others from hearing of it.
@@ -91,11 +91,10 @@ describe('AppStore', () => {
       ['workStatus', false, driver],
     ]);
     expect(store.state.hasLogin).toBe(false);
-    expect(debug.mock.calls.map((args) => args.slice(1).join(' '))).toEqual([
+    expect(loggedTexts()).toEqual([
       'store listener failed login listener fault',
       'store listener failed workStatus listener fault',
       'store listener failed logout listener fault',
     ]);
-    debug.mockRestore();
   });
 });

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeechOutcome, SpeechSettings } from '../platform/ports';
 import { recordingUi } from '../testing/fakes';
+import { logged } from '../testing/logCapture';
 import { createVoiceAnnouncer } from './voice';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('tts', () => {
-  it.each<[SpeechOutcome | 'rejects', string[]]>([
-    ['spoken', []],
-    ['failed', []],
-    ['unsupported', ['语音包丢失或语音不支持']],
-    ['rejects', []],
-  ])('speaks zh-CN at pitch 1.2, rate 1.0; outcome %s shows %j', async (outcome, shown) => {
+  it.each<[SpeechOutcome | 'rejects', string[], unknown[][]]>([
+    ['spoken', [], []],
+    ['failed', [], []],
+    ['unsupported', ['语音包丢失或语音不支持'], []],
+    ['rejects', [], [['speech failed', 'engine gone']]],
+  ])('speaks zh-CN at pitch 1.2, rate 1.0; outcome %s shows %j', async (outcome, shown, lines) => {
     const { ui, toasts } = recordingUi();
     const calls: [string, SpeechSettings][] = [];
     const voice = createVoiceAnnouncer({
@@ -28,6 +29,7 @@ describe('tts', () => {
     await settle();
     expect(calls).toEqual([['有新订单发布，快去瞧瞧吧！', { lang: 'zh-CN', pitch: 1.2, rate: 1.0 }]]);
     expect(toasts).toEqual(shown.map((title) => ({ title, icon: 'none' })));
+    expect(logged()).toEqual(lines);
   });
 
   it('returns before the speech ends, and each call speaks on its own', () => {

@@ -59,8 +59,6 @@ function frame(r: Random): string {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  // The faults thrown below are logged by the channel; the log is not what is tested here.
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

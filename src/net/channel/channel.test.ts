@@ -5,6 +5,7 @@ import { createRealtimeChannel } from './channel';
 import type { RegeoPoint } from '../map';
 import { fakeSocket } from '../../testing/fakeSocket';
 import { memoryStorage } from '../../testing/fakes';
+import { logged } from '../../testing/logCapture';
 
 const DRIVER = { user_id: 7, phone: '13800138000', token: 'tok7' };
 const POINT: RegeoPoint = { longitude: 114.06, latitude: 22.54, formatted_address: '' };
@@ -110,12 +111,10 @@ describe('connecting', () => {
   });
 
   it('reconnects 5 s after a connection that could not even be requested', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { socket } = setup({ refused: 1 });
-    expect(debug.mock.calls.map((args) => args.slice(1).join(' '))).toEqual(['socket not requested cannot request']);
-    debug.mockRestore();
     await at(4_999);
     expect(socket.connections).toHaveLength(0);
+    expect(logged()).toEqual([['socket not requested', 'cannot request']]);
     await at(1);
     expect(socket.connections).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bindphone } from '../../shell/account';
 import { createLocalCache } from '../../shell/cache';
 import type { AppContext } from '../../shell/context';
@@ -6,6 +6,7 @@ import { SCREENS } from '../../shell/navigation';
 import { OPS, type Operation } from '../../shared/operations';
 import { createAppStore } from '../../shell/store';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
+import { loggedTexts } from '../../testing/logCapture';
 import { isEmpty, isPhone } from '../../shell/values';
 import type { ExternalUserInfo, LoginProviderPort } from '../../platform/ports';
 import { createLoginScreen } from './login';
@@ -57,13 +58,6 @@ const failing = () => {
   throw { errMsg: 'request:fail timeout' };
 };
 
-const debugLines = () => {
-  const spy = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  return () => spy.mock.calls.map((args) => args.slice(1).join(' '));
-};
-
-afterEach(() => vi.restoreAllMocks());
-
 describe('opening the login screen', () => {
   it('places the provider row 100 px above the bottom and offers only weixin', async () => {
     const { screen } = setup({ provider: { getProviders: async () => ['qq', 'weixin', 'apple'] } });
@@ -77,12 +71,11 @@ describe('opening the login screen', () => {
     ['offers none', async () => []],
     ['fails', async () => Promise.reject(new Error('no service'))],
   ])('shows no provider when the platform %s', async (how, getProviders) => {
-    const lines = debugLines();
     const { screen } = setup({ provider: { getProviders } });
     screen.onLoad();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.state.providerList).toEqual([]);
-    expect(lines().some((line) => line === '获取服务供应商失败：no service')).toBe(how === 'fails');
+    expect(loggedTexts().includes('获取服务供应商失败：no service')).toBe(how === 'fails');
   });
 });
 
@@ -190,12 +183,11 @@ describe('WeChat login', () => {
     ['the provider login', { login: () => Promise.reject(new Error('cancelled')) }, '授权登录失败：cancelled'],
     ['reading the user information', { getUserInfo: () => Promise.reject(new Error('denied')) }, 'denied'],
   ])('stops silently with a debug line when %s fails', async (_name, provider, line) => {
-    const lines = debugLines();
     const { screen, calls, modals, toasts } = setup({ provider });
     await screen.providerLogin('weixin');
     expect(calls).toEqual([]);
     expect(modals).toEqual([]);
     expect(toasts).toEqual([]);
-    expect(lines()).toContain(line);
+    expect(loggedTexts()).toContain(line);
   });
 });
