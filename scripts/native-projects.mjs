@@ -13,6 +13,9 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
 export const NOTIFICATION_ICON = 'android/app/src/main/res/drawable/ic_stat_zandrix.xml';
+const JAVA_DIR = 'android/app/src/main/java/com/zandrix/driver';
+export const MAIN_ACTIVITY = `${JAVA_DIR}/MainActivity.java`;
+export const INSET_PLUGIN = `${JAVA_DIR}/StatusBarInsetPlugin.java`;
 
 const FOREGROUND_SERVICE_PACKAGE = 'io.capawesome.capacitorjs.plugins.foregroundservice';
 
@@ -70,6 +73,57 @@ const ICON = `<?xml version="1.0" encoding="utf-8"?>
         android:fillColor="#FFFFFFFF"
         android:pathData="M2,5h12v9H2z M15,8h3.5L22,11.5V14h-7z M6,18.5a2,2 0 1,1 0.01,0z M18,18.5a2,2 0 1,1 0.01,0z M2,15h20v1.5H2z" />
 </vector>
+`;
+
+// The Android web view reports no safe-area inset under an overlaid status bar,
+// so this small local plugin tells the page the bar's height in CSS pixels.
+const INSET_PLUGIN_SOURCE = `package com.zandrix.driver;
+
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+@CapacitorPlugin(name = "StatusBarInset")
+public class StatusBarInsetPlugin extends Plugin {
+
+    @PluginMethod
+    public void get(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            WindowInsetsCompat insets = ViewCompat.getRootWindowInsets(getBridge().getWebView());
+            int top = 0;
+            if (insets != null) {
+                Insets bar = insets.getInsets(WindowInsetsCompat.Type.statusBars());
+                top = bar.top;
+            } else {
+                int id = getContext().getResources().getIdentifier("status_bar_height", "dimen", "android");
+                if (id > 0) top = getContext().getResources().getDimensionPixelSize(id);
+            }
+            JSObject result = new JSObject();
+            result.put("top", top / getContext().getResources().getDisplayMetrics().density);
+            call.resolve(result);
+        });
+    }
+}
+`;
+
+const MAIN_ACTIVITY_SOURCE = `package com.zandrix.driver;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(StatusBarInsetPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
 `;
 
 export const IOS_TEXTS = {
@@ -151,12 +205,18 @@ function rewrite(relPath, edit) {
   return true;
 }
 
+function writeIfChanged(relPath, text) {
+  const path = join(root, relPath);
+  mkdirSync(dirname(path), { recursive: true });
+  if (!existsSync(path) || readFileSync(path, 'utf8') !== text) writeFileSync(path, text);
+}
+
 function applyAll() {
   const android = rewrite(ANDROID_MANIFEST, editManifest);
   if (android) {
-    const icon = join(root, NOTIFICATION_ICON);
-    mkdirSync(dirname(icon), { recursive: true });
-    if (!existsSync(icon) || readFileSync(icon, 'utf8') !== ICON) writeFileSync(icon, ICON);
+    writeIfChanged(NOTIFICATION_ICON, ICON);
+    writeIfChanged(INSET_PLUGIN, INSET_PLUGIN_SOURCE);
+    writeIfChanged(MAIN_ACTIVITY, MAIN_ACTIVITY_SOURCE);
   }
   const ios = rewrite(IOS_INFO_PLIST, editInfoPlist);
   if (!android && !ios) {

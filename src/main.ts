@@ -28,7 +28,10 @@ async function main(): Promise<void> {
   };
   listenForBrowserBack(window, goBack);
   const native = Capacitor.isNativePlatform();
-  if (native) (await import('./platform/native/backButton')).listenForBackButton(goBack);
+  if (native) {
+    const { startNativeShell } = await import('./app/nativeShell');
+    startNativeShell({ ctx, os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', canGoBack: () => nav.canGoBack, goBack });
+  }
 
   const onFirstDraw = () =>
     requestAnimationFrame(() => {
