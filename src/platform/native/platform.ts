@@ -10,6 +10,8 @@ import { createNativeSpeech } from './speech';
 import { createNativeStorage } from './storage';
 import { createNativeWakeLock } from './wakeLock';
 
+// The login provider stays the web set's: no maintained WeChat login plugin fits Capacitor 7,
+// so the shell offers no "weixin" provider and the login screen's provider row stays empty.
 export async function createNativePlatform(web: Platform, config: AppConfig): Promise<Platform> {
   void config;
   return {

@@ -1,5 +1,12 @@
 // Speech in the native shell through the community text-to-speech plugin. The
 // Android WebView has no speechSynthesis, so there is no fallback to it.
+// The plugin holds one engine (Android) or synthesizer (iOS) for the app's life
+// instead of one per announcement. A second announcement is added behind the
+// running one rather than cutting it off: the system's speech service plays
+// the utterances of separate engines one after another too, so the driver hears
+// the same. On iOS the plugin sets the audio session to playback when it starts,
+// so speech is heard with the silent switch on; the voice is the system's
+// default one for the language.
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { SpeechOutcome, SpeechPort } from '../ports';
 
