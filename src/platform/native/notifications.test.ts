@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InAppNotices } from '../inAppNotices';
 import type { ClockPort } from '../ports';
 
 const plugin = vi.hoisted(() => ({
@@ -16,7 +17,7 @@ const notice = { id: 7, title: '新消息', body: '您有一条新消息', paylo
 function setup() {
   const timers: (() => void)[] = [];
   const clock: ClockPort = { now: () => 1_000_000, setTimeout: (fn) => timers.push(fn), clearTimeout: () => undefined };
-  const inApp = { show: vi.fn() };
+  const inApp = { show: vi.fn() } as unknown as InAppNotices & { show: ReturnType<typeof vi.fn> };
   const port = createNativeNotifications({ clock, inApp });
   const tap = plugin.addListener.mock.calls[0][1] as (action: unknown) => void;
   return { port, inApp, timers, tap };
