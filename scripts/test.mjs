@@ -1,4 +1,4 @@
-// npm test: install what is missing, then the import rule check, type check, unit tests, build and browser journeys.
+// npm test: install what is missing, then the import rule check, type check, unit tests, build, native project sync and browser journeys.
 import { spawnSync } from 'node:child_process';
 import { ensureTestTools } from './ensure.mjs';
 
@@ -17,5 +17,6 @@ step('Import directions', 'node', ['scripts/check-imports.mjs']);
 step('Type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('Unit tests', 'npx', ['vitest', 'run']);
 step('Build', 'npx', ['vite', 'build']);
+step('Native projects in sync', 'node', ['scripts/check-native-sync.mjs']);
 step('Browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);
 console.log('\n✔ all tests passed');
