@@ -12,6 +12,11 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
+export const ANDROID_BUILD = 'android/app/build.gradle';
+export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+
+// The installed version name the update check reports, the same on both systems.
+const APP_VERSION = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
 export const NOTIFICATION_ICON = 'android/app/src/main/res/drawable/ic_stat_zandrix.xml';
 const JAVA_DIR = 'android/app/src/main/java/com/zandrix/driver';
 export const MAIN_ACTIVITY = `${JAVA_DIR}/MainActivity.java`;
@@ -140,6 +145,46 @@ const IOS_LISTS = {
   UIBackgroundModes: ['location', 'audio'],
 };
 
+// Release signing from the environment (CI secrets) or android/keystore.properties,
+// neither of them committed; without either the release build stays unsigned.
+const SIGNING = `// Release signing: ANDROID_KEYSTORE_FILE, ANDROID_KEYSTORE_PASSWORD, ANDROID_KEY_ALIAS and
+// ANDROID_KEY_PASSWORD from the environment, or the same names without ANDROID_ in
+// android/keystore.properties (kept out of git). Without them the release build is unsigned.
+def keystoreProperties = new Properties()
+def keystorePropertiesFile = rootProject.file('keystore.properties')
+if (keystorePropertiesFile.exists()) keystorePropertiesFile.withInputStream { keystoreProperties.load(it) }
+def signingValue = { String name -> System.getenv('ANDROID_' + name) ?: keystoreProperties.getProperty(name) }
+def releaseSigned = signingValue('KEYSTORE_FILE') != null
+`;
+
+const SIGNING_CONFIG = `    signingConfigs {
+        release {
+            if (releaseSigned) {
+                storeFile rootProject.file(signingValue('KEYSTORE_FILE'))
+                storePassword signingValue('KEYSTORE_PASSWORD')
+                keyAlias signingValue('KEY_ALIAS')
+                keyPassword signingValue('KEY_PASSWORD')
+            }
+        }
+    }
+`;
+
+/** Version name and release signing in the app module's build file. */
+export function editAndroidBuild(gradle) {
+  let out = gradle.replace(/versionName "[^"]*"/, `versionName "${APP_VERSION}"`);
+  if (!out.includes('def signingValue')) out = out.replace("apply plugin: 'com.android.application'\n", (line) => `${line}\n${SIGNING}`);
+  if (!out.includes('signingConfigs {')) out = out.replace('    buildTypes {', `${SIGNING_CONFIG}    buildTypes {`);
+  if (!out.includes('signingConfig releaseSigned')) {
+    out = out.replace(/(        release \{\n)(            minifyEnabled)/, `$1            signingConfig releaseSigned ? signingConfigs.release : null\n$2`);
+  }
+  return out;
+}
+
+/** The iOS version name (MARKETING_VERSION of both build configurations). */
+export function editIosProject(pbxproj) {
+  return pbxproj.replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${APP_VERSION};`);
+}
+
 function escapeXml(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -214,11 +259,13 @@ function writeIfChanged(relPath, text) {
 function applyAll() {
   const android = rewrite(ANDROID_MANIFEST, editManifest);
   if (android) {
+    rewrite(ANDROID_BUILD, editAndroidBuild);
     writeIfChanged(NOTIFICATION_ICON, ICON);
     writeIfChanged(INSET_PLUGIN, INSET_PLUGIN_SOURCE);
     writeIfChanged(MAIN_ACTIVITY, MAIN_ACTIVITY_SOURCE);
   }
   const ios = rewrite(IOS_INFO_PLIST, editInfoPlist);
+  if (ios) rewrite(IOS_PROJECT, editIosProject);
   if (!android && !ios) {
     console.error('No native project found: run `npx cap add android` / `npx cap add ios` first.');
     process.exit(1);

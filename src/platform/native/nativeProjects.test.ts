@@ -5,12 +5,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without type declarations
-import { editInfoPlist, editManifest } from '../../../scripts/native-projects.mjs';
+import { editAndroidBuild, editInfoPlist, editIosProject, editManifest } from '../../../scripts/native-projects.mjs';
+import { APP_VERSION } from '../../config';
 
 const root = new URL('../../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const plist = read('ios/App/App/Info.plist');
+const gradle = read('android/app/build.gradle');
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 
 /** The text of a top-level plist key's value (string or array). */
 function plistValue(key: string): string | undefined {
@@ -80,6 +83,20 @@ describe('native project edits', () => {
   it('are all applied to the committed projects (running the script changes nothing)', () => {
     expect(editManifest(manifest)).toBe(manifest);
     expect(editInfoPlist(plist)).toBe(plist);
+    expect(editAndroidBuild(gradle)).toBe(gradle);
+    expect(editIosProject(pbxproj)).toBe(pbxproj);
+  });
+
+  it('give both systems the version name the update check reports', () => {
+    expect(gradle).toContain(`versionName "${APP_VERSION}"`);
+    const versions = [...pbxproj.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((match) => match[1]);
+    expect(versions.length).toBeGreaterThan(0);
+    expect(new Set(versions)).toEqual(new Set([APP_VERSION]));
+  });
+
+  it('sign the Android release only with a keystore from outside the repository', () => {
+    expect(gradle).toMatch(/signingConfig releaseSigned \? signingConfigs\.release : null/);
+    expect(gradle).not.toMatch(/storePassword ['"]/);
   });
 
   it('add what a freshly generated project lacks, once', () => {
