@@ -22,13 +22,32 @@ export function startNativeShell({ ctx, os, canGoBack, goBack }: NativeShellDeps
   else listenForBackButton(goBack);
   void applyImmersiveStatusBar(os, document.documentElement);
 
+  keepWorkingAppAlive(ctx, os);
+}
+
+/** While the location permission is still missing (it is asked by the first location report), try again this often. */
+export const PERMISSION_RETRY_MS = 30_000;
+
+function keepWorkingAppAlive(ctx: AppContext, os: NativeOs): void {
   const work = createWorkService(os);
+  const { clock } = ctx.platform;
   const { state } = ctx.store;
+  const working = () => state.is_work && state.hasLogin;
+  let retry: unknown = null;
+
+  function apply(): void {
+    if (retry !== null) clock.clearTimeout(retry);
+    retry = null;
+    void work.setWorking(working()).then((result) => {
+      if (result === 'no-permission' && working() && retry === null) retry = clock.setTimeout(apply, PERMISSION_RETRY_MS);
+    });
+  }
+
   watch(
-    () => state.is_work && state.hasLogin,
-    (working) => {
-      void work.setWorking(working);
-      if (working) void showBatteryGuideOnce({ os, storage: ctx.platform.storage, ui: ctx.ui });
+    working,
+    (on) => {
+      apply();
+      if (on) void showBatteryGuideOnce({ os, storage: ctx.platform.storage, ui: ctx.ui });
     },
     { immediate: true },
   );
