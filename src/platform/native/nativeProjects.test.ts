@@ -3,7 +3,7 @@
 // lists are written out here, so dropping one from the project or from its
 // edit script fails.
 import { existsSync, readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 // @ts-expect-error: a plain script without type declarations
 import { editAndroidBuild, editInfoPlist, editIosProject, editManifest } from '../../../scripts/native-projects.mjs';
 import { APP_VERSION } from '../../config';
@@ -109,5 +109,27 @@ describe('native project edits', () => {
     const plistEdited = editInfoPlist(bareList);
     expect(plistEdited).toMatch(/<string>fetch<\/string>\s*<string>location<\/string>\s*<string>audio<\/string>/);
     expect(editInfoPlist(plistEdited)).toBe(plistEdited);
+  });
+});
+
+describe('capacitor.config.ts', () => {
+  it.each([
+    [{}, false],
+    [{ VITE_API_BASE: 'https://api.example.com' }, false],
+    [{ VITE_API_BASE: 'http://10.0.0.2:8080' }, true],
+    [{ VITE_API_BASE: 'https://api.example.com', VITE_SOCKET_URL: 'ws://10.0.0.2:9501/' }, true],
+    [{ VITE_AMAP_BASE: ' HTTP://maps.local' }, true],
+  ])('with %j allows clear-text traffic: %s', async (env, clearText) => {
+    vi.resetModules();
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    try {
+      const { default: config } = await import('../../../capacitor.config');
+      expect(Boolean(config.server?.cleartext)).toBe(clearText);
+      expect(config.android?.allowMixedContent).toBe(clearText);
+      expect(config.android?.includePlugins).toContain('@capawesome-team/capacitor-android-foreground-service');
+      expect(config.android?.includePlugins).not.toContain('@capacitor-community/background-geolocation');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
