@@ -27,7 +27,9 @@ function setup(os: 'android' | 'ios', initial = { is_work: true, hasLogin: true 
     setTimeout: (fn, ms) => (timers.set(++next, { fn, ms }), next),
     clearTimeout: (handle) => void timers.delete(handle as number),
   };
-  const ctx = { store: { state }, platform: { clock, storage: {} }, ui: {} } as unknown as AppContext;
+  const resumes: (() => void)[] = [];
+  const foreground = { onResume: (handler: () => void) => void resumes.push(handler) };
+  const ctx = { store: { state }, platform: { clock, storage: {}, foreground }, ui: {} } as unknown as AppContext;
   vi.stubGlobal('document', { documentElement: {} });
   startNativeShell({ ctx, os, canGoBack: () => true, goBack: vi.fn() });
   const fireTimers = () => {
@@ -35,7 +37,8 @@ function setup(os: 'android' | 'ios', initial = { is_work: true, hasLogin: true 
     timers.clear();
     due.forEach(({ fn }) => fn());
   };
-  return { state, timers, fireTimers };
+  const resume = () => resumes.forEach((handler) => handler());
+  return { state, timers, fireTimers, resume };
 }
 
 const flush = async () => {
@@ -79,6 +82,21 @@ describe('native shell', () => {
     state.is_work = true;
     await flush();
     expect(native.guide).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on resume while working, and not while work is off', async () => {
+    native.setWorking.mockResolvedValue('no-permission');
+    const { state, resume } = setup('android');
+    await flush();
+    native.setWorking.mockResolvedValue('running');
+    resume();
+    await flush();
+    expect(calls()).toEqual([true, true]);
+    state.is_work = false;
+    await flush();
+    resume();
+    await flush();
+    expect(calls()).toEqual([true, true, false]);
   });
 
   it('tries again while the location permission is missing, and stops trying once work is off', async () => {

@@ -43,6 +43,10 @@ function keepWorkingAppAlive(ctx: AppContext, os: NativeOs): void {
     });
   }
 
+  // Back from the system settings (where the permission may have been granted) or from the background.
+  ctx.platform.foreground.onResume(() => {
+    if (working()) apply();
+  });
   watch(
     working,
     (on) => {
