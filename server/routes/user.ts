@@ -22,12 +22,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { db } = ctx;
   const record = (user: UserRow, token: string) => toUserRecord(user, token, (p) => absoluteUrl(ctx, p));
 
-  registerApi(app, '/api/user/login', (params) => {
+  registerApi(app, '/api/user/login', async (params) => {
     const phone = (params.phone ?? '').trim();
     const pwd = params.pwd ?? '';
     if (!phone || !pwd) return fail('请输入账号和密码');
     const user = findUserByPhone(db, phone);
-    if (!user || !verifyPassword(pwd, user.pwd_hash)) return fail(WRONG_LOGIN_MSG);
+    if (!user || !(await verifyPassword(pwd, user.pwd_hash))) return fail(WRONG_LOGIN_MSG);
     return ok(record(user, issueToken(db, user.user_id)), '登录成功');
   });
 
