@@ -119,14 +119,16 @@ describe('development controls', () => {
     ['a foreign Host', { host: 'evil.example' }, 403],
     ['a foreign Host with this port', { host: 'rebound.example:8080' }, 403],
     ['the server’s own origin', {}, 200],
-  ])('answers %s with %i', async (_case, headers, status) => {
+    ['a foreign origin on an escaped path', { origin: 'https://evil.example' }, 403, '/%64ev/requests'],
+  ])('answers %s with %i', async (_case, headers, status, path = '/dev/requests') => {
     const server = await serve();
     // fetch does not let a caller set Host; a raw request does.
     const url = new URL(`${server.httpUrl}/dev/requests`);
+    url.pathname = path;
     const response = await new Promise<number>((resolve, reject) => {
       import('node:http').then(({ request }) => {
         const req = request(
-          { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { origin: server.httpUrl, host: url.host, ...headers } },
+          { host: url.hostname, port: url.port, path: url.pathname, method: 'GET', headers: { origin: server.httpUrl, host: url.host, ...headers } },
           (res) => {
             res.resume();
             resolve(res.statusCode ?? 0);
@@ -136,8 +138,7 @@ describe('development controls', () => {
         req.end();
       }, reject);
     });
-    // POST /dev/requests is no route: an allowed request gets as far as the 404.
-    expect(response).toBe(status === 200 ? 404 : status);
+    expect(response).toBe(status);
   });
 
   it.each([

@@ -46,7 +46,9 @@ export function parseOrigins(setting: string | undefined): string[] | undefined 
 export function guardDevControls(app: FastifyInstance, listenHost: string): void {
   const ownHosts = new Set([...LOOPBACK_HOSTS, hostnameOf(listenHost.includes(':') ? `[${listenHost}]` : listenHost)]);
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/dev/') && request.url !== '/dev') return;
+    // The matched route counts too: an escaped path ("/%64ev/…") reaches the same handlers.
+    const route = request.routeOptions.url ?? '';
+    if (!request.url.startsWith('/dev/') && !route.startsWith('/dev/')) return;
     const host = request.headers.host ?? '';
     if (!ownHosts.has(hostnameOf(host))) return reply.code(403).send({ error: 'development controls answer on this machine only' });
     const origin = request.headers.origin;
