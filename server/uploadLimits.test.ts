@@ -97,6 +97,9 @@ describe('unused upload cleanup', () => {
     await postAs(server, driver, '/api/order/scrambleorder', { order_id: body.order_id });
     await postAs(server, driver, '/api/order/driverarrives', { order_id: body.order_id });
     await postAs(server, driver, '/api/order/sureorder', { order_id: body.order_id, sure_images: used });
+    // A record of any other kind that keeps a picture's address protects it as well.
+    const kept = (await upload(server, TINY_PNG)).envelope.data as string;
+    await control(server, 'POST', '/dev/push-order', { order_details: { remark: `see ${kept}` } });
 
     now += 3600_000 - 1;
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -105,5 +108,6 @@ describe('unused upload cleanup', () => {
     now += 1;
     await expect.poll(() => served(unused), { timeout: 2000, interval: 20 }).toBe(404);
     expect(await served(used)).toBe(200);
+    expect(await served(kept)).toBe(200);
   });
 });

@@ -8,8 +8,9 @@ export function incomingFolder(uploadsDir: string): string {
 }
 
 /**
- * An upload counts as used once an order's completion claims it or a user's
- * avatar or vehicle photos name it; everything else may be deleted after a while.
+ * For the quota, an upload counts as used once an order's completion claims it
+ * or a user's avatar or vehicle photos name it. The cleanup looks further
+ * (every text in the database), so the quota may count a picture the cleanup keeps.
  */
 const UNUSED = `NOT EXISTS (SELECT 1 FROM proof_images p WHERE p.name = u.name)
   AND NOT EXISTS (SELECT 1 FROM users WHERE instr(users.avatar, u.name) > 0 OR instr(users.car_photos, u.name) > 0)`;
@@ -24,12 +25,46 @@ export function unusedUploads(ctx: ServerContext): { files: number; bytes: numbe
     .get(since)!;
 }
 
-/** Deletes unused uploads older than their time, rows and files; answers how many went. */
+const STORED_NAMES = /[0-9a-f]{32}\.(?:png|jpg|gif|webp)/g;
+
+/**
+ * The names among `candidates` that some text anywhere in the database, other
+ * than the uploads table itself, mentions. Every table is read, so a record
+ * kind added later that keeps a picture's address protects it too.
+ */
+function namedAnywhere(ctx: ServerContext, candidates: Set<string>): Set<string> {
+  const named = new Set<string>();
+  const tables = ctx.db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'")
+    .all();
+  for (const { name: table } of tables) {
+    const columns = ctx.db.prepare<[], { name: string; type: string }>(`SELECT name, type FROM pragma_table_info('${table.replaceAll("'", "''")}')`).all();
+    for (const column of columns) {
+      if (!/TEXT|CHAR|CLOB|^$/i.test(column.type)) continue;
+      const quoted = `"${column.name.replaceAll('"', '""')}"`;
+      const rows = ctx.db
+        .prepare<[], { v: string }>(`SELECT ${quoted} AS v FROM "${table.replaceAll('"', '""')}" WHERE instr(${quoted}, '.') > 0`)
+        .all();
+      for (const { v } of rows) {
+        for (const match of String(v).matchAll(STORED_NAMES)) if (candidates.has(match[0])) named.add(match[0]);
+      }
+    }
+  }
+  return named;
+}
+
+/**
+ * Deletes uploads older than their time that nothing in the database names,
+ * rows and files; answers how many went.
+ */
 export function sweepUnusedUploads(ctx: ServerContext): number {
   const before = ctx.now() - ctx.limits.uploadUnusedTtlMs;
-  const stale = ctx.db
+  const old = ctx.db
     .prepare<[number], { name: string }>(`SELECT name FROM uploads u WHERE created_at <= ? AND ${UNUSED}`)
     .all(before);
+  if (old.length === 0) return 0;
+  const used = namedAnywhere(ctx, new Set(old.map((row) => row.name)));
+  const stale = old.filter((row) => !used.has(row.name));
   const remove = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
   ctx.db.transaction(() => {
     for (const { name } of stale) remove.run(name);
