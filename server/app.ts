@@ -17,11 +17,15 @@ import { registerCommonRoutes } from './routes/common';
 import { registerMapRoutes } from './routes/map';
 import { registerOrderRoutes } from './routes/order';
 import { registerRefdataRoutes } from './routes/refdata';
-import { MAX_UPLOAD_BYTES, registerUploadRoutes, UPLOAD_PREFIX } from './routes/upload';
+import { isStoredUploadPath, MULTIPART_LIMITS, registerUploadRoutes, UPLOAD_PREFIX } from './routes/upload';
 import { registerUserRoutes } from './routes/user';
 import { startRealtime } from './realtime';
 import { seedDatabase } from './seed';
 import { SmsOutbox } from './sms';
+import { resolveLimits, type ServerLimits } from './limits';
+import { guardDevControls, originAllowed } from './origins';
+import { startUploadCleanup } from './uploadStore';
+import { trustClientIdentity, type WechatVerifier } from './wechat';
 
 export interface PlatformServerOptions {
   /** Interface to bind; 127.0.0.1 unless told otherwise. */
@@ -42,6 +46,14 @@ export interface PlatformServerOptions {
   orderMarker?: string;
   /** No request lines on the console. */
   quiet?: boolean;
+  /** Rate limits and quotas; each left out keeps its default. */
+  limits?: Partial<ServerLimits>;
+  /** Origins allowed to call the API from a browser; by default this server's and the packaged app's. */
+  corsOrigins?: string[];
+  /** Checks WeChat logins; development mode trusts the client without one, production refuses them. */
+  wechatVerifier?: WechatVerifier;
+  /** The server's clock in ms, Date.now by default; tests pass their own to let time pass. */
+  clock?: () => number;
 }
 
 export interface PlatformServer {
@@ -75,6 +87,7 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     prefix: UPLOAD_PREFIX,
     decorateReply: false,
     index: false,
+    allowedPath: (pathName) => isStoredUploadPath(pathName),
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
@@ -134,6 +147,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const dev = options.dev ?? true;
   const marker = options.orderMarker ?? DEV_ORDER_MARKER;
   if (!/^[0-9a-f]{32}$/.test(marker)) throw new Error('orderMarker must be 32 lower-case hexadecimal characters');
+  const limits = resolveLimits(options.limits);
 
   const closers: Closer[] = [];
   try {
@@ -144,7 +158,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     seedDatabase(db);
     const uploads = uploadsFolder(dbFile);
     if (uploads.temporary) closers.push(() => rmSync(uploads.dir, { recursive: true, force: true }));
-    const realtime = await startRealtime(db, { host, port: options.wsPort ?? 9501 });
+    const realtime = await startRealtime(db, {
+      host,
+      port: options.wsPort ?? 9501,
+      locationIntervalMs: limits.locationIntervalMs,
+      messagesPerSecond: limits.locationMessagesPerSecond,
+    });
     closers.push(() => realtime.close());
 
     const ctx: ServerContext = {
@@ -156,12 +175,19 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       settings: { update: { status: 0 }, markerGrab: false },
       sms: new SmsOutbox(),
       realtime,
+      limits,
+      now: options.clock ?? Date.now,
+      wechatVerifier: options.wechatVerifier ?? (dev ? trustClientIdentity : undefined),
     };
     const app = buildHttpApp(options.quiet ?? false);
     closers.push(() => app.close());
-    await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE', 'OPTIONS'] });
+    if (dev) guardDevControls(app, host);
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin, options.corsOrigins, ctx.httpUrl, dev)),
+      methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    });
     await app.register(formbody);
-    await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20, parts: 30 } });
+    await app.register(multipart, { limits: MULTIPART_LIMITS });
     if (dev) closers.push(installDevTools(app, ctx));
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);
@@ -170,6 +196,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     registerOrderRoutes(app, ctx);
     registerMapRoutes(app);
     await registerStatic(app, ctx, options.staticDir);
+    closers.push(startUploadCleanup(ctx));
 
     await app.listen({ host, port: options.port ?? 8080 });
     const address = app.server.address();

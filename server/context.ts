@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { ServerLimits } from './limits';
+import type { WechatVerifier } from './wechat';
 import type { Realtime } from './realtime';
 import type { SmsOutbox } from './sms';
 
@@ -27,6 +29,11 @@ export interface ServerContext {
   settings: RuntimeSettings;
   sms: SmsOutbox;
   realtime: Realtime;
+  limits: ServerLimits;
+  /** The server's clock (ms); tests replace it to let time pass. */
+  now: () => number;
+  /** Checks WeChat logins; without one they are refused. */
+  wechatVerifier?: WechatVerifier;
 }
 
 /** The absolute address of a path served by this server; absolute addresses pass unchanged. */

@@ -112,6 +112,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_created ON uploads(created_at);
 
 -- Each uploaded picture proves the completion of one order only.
 CREATE TABLE IF NOT EXISTS proof_images (

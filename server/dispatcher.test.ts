@@ -4,6 +4,7 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { startDispatcher } from './dispatcher';
 import { distanceMetres } from './places';
+import { DEFAULT_LIMITS } from './limits';
 import { recordLocation, type Realtime } from './realtime';
 import { seedDatabase } from './seed';
 import { SmsOutbox } from './sms';
@@ -22,11 +23,14 @@ function fakeContext(connected: number[]) {
       return 1;
     },
     dropAll: () => 0,
+    flushLocations: () => {},
+    locationStats: () => ({ received: 0, stored: 0, superseded: 0, dropped: 0 }),
     close: async () => {},
   };
   const ctx: ServerContext = {
     db, dev: true, marker: '0'.repeat(32), uploadsDir: '', httpUrl: 'http://127.0.0.1:1',
     settings: { update: { status: 0 }, markerGrab: false }, sms: new SmsOutbox(), realtime,
+    limits: DEFAULT_LIMITS, now: Date.now,
   };
   return { ctx, sent };
 }

@@ -1,4 +1,7 @@
 import { startPlatformServer } from './app';
+import type { ServerLimits } from './limits';
+import { parseOrigins } from './origins';
+import { httpVerifier } from './wechat';
 
 /** Reads a whole-number setting from the environment, failing loudly on a typo. */
 function envInt(name: string, fallback: number): number {
@@ -12,8 +15,30 @@ function envInt(name: string, fallback: number): number {
   return value;
 }
 
+/** Limits given in the environment; the ones not given keep their defaults. */
+function envLimits(): Partial<ServerLimits> {
+  const limits: Partial<ServerLimits> = {};
+  const set = (key: keyof ServerLimits, name: string, scale = 1) => {
+    if (process.env[name] !== undefined && process.env[name] !== '') limits[key] = envInt(name, 0) * scale;
+  };
+  set('loginFailuresPerPhone', 'LOGIN_MAX_FAILURES');
+  set('loginFailuresPerAddress', 'LOGIN_MAX_FAILURES_PER_ADDRESS');
+  set('loginLockMs', 'LOGIN_LOCK_MS');
+  set('locationIntervalMs', 'LOCATION_INTERVAL_MS');
+  set('locationMessagesPerSecond', 'LOCATION_MAX_PER_SECOND');
+  set('uploadRateMax', 'UPLOAD_RATE_MAX');
+  set('uploadRateWindowMs', 'UPLOAD_RATE_WINDOW_MS');
+  set('uploadQuotaFiles', 'UPLOAD_QUOTA_FILES');
+  set('uploadQuotaBytes', 'UPLOAD_QUOTA_MB', 1024 * 1024);
+  set('uploadUnusedTtlMs', 'UPLOAD_UNUSED_TTL_MS');
+  set('uploadCleanupIntervalMs', 'UPLOAD_CLEANUP_INTERVAL_MS');
+  return limits;
+}
+
 const dev = process.env.DEV !== '0';
+const verifyUrl = process.env.WECHAT_VERIFY_URL;
 const server = await startPlatformServer({
+  host: process.env.HOST || undefined,
   port: envInt('PORT', 8080),
   wsPort: envInt('WS_PORT', 9501),
   dbFile: process.env.DB_FILE || 'data/platform.sqlite',
@@ -21,6 +46,9 @@ const server = await startPlatformServer({
   staticDir: process.env.STATIC_DIR || 'dist',
   dispatchIntervalMs: envInt('DISPATCH_INTERVAL_MS', 30000),
   orderMarker: process.env.ORDER_MARKER || undefined,
+  limits: envLimits(),
+  corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
+  wechatVerifier: verifyUrl ? httpVerifier(verifyUrl) : undefined,
 }).catch((error: unknown) => {
   console.error('Could not start the platform server:', error instanceof Error ? error.message : error);
   process.exit(1);

@@ -4,8 +4,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { identifyById } from './auth';
 import type { Db } from './db';
+import { LocationBatcher, type LocationStats } from './locationBatch';
 import { parseDetails, type OrderRow } from './orders';
 import { EVENT_FRAME_TYPE, HEARTBEAT, LOCATION_TASK, SERVER_EVENTS } from '../src/shared/realtime';
+
+export { recordLocation } from './locationBatch';
 
 /** The dispatch channel: authenticated driver sockets, their location reports and pushed events. */
 export interface Realtime {
@@ -16,42 +19,48 @@ export interface Realtime {
   sendEvent(userId: number, eventName: string, data: unknown): number;
   /** Cuts every open socket at once, as a lost network would. */
   dropAll(): number;
+  /** Stores the location reports still waiting for their batch. */
+  flushLocations(): void;
+  locationStats(): LocationStats;
   close(): Promise<void>;
 }
 
 export interface RealtimeOptions {
   host: string;
   port: number;
+  /** Of a driver's reports within this time only the newest is stored. */
+  locationIntervalMs: number;
+  /** Messages a connection may send within a second; the rest are dropped unread. */
+  messagesPerSecond: number;
 }
 
-const HISTORY_PER_USER = 200;
 const MAX_MESSAGE_BYTES = 64 * 1024;
 
 interface Connection {
   userId: number;
   userType: number;
+  /** Start of the current one-second window and the messages received in it. */
+  windowStart: number;
+  messages: number;
 }
 
-export function recordLocation(db: Db, userId: number, lon: number, lat: number, at: number = Date.now()): void {
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO driver_locations (user_id, lon, lat, at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(user_id) DO UPDATE SET lon = excluded.lon, lat = excluded.lat, at = excluded.at`,
-    ).run(userId, lon, lat, at);
-    db.prepare('INSERT INTO location_history (user_id, lon, lat, at) VALUES (?, ?, ?, ?)').run(userId, lon, lat, at);
-    db.prepare(
-      `DELETE FROM location_history WHERE user_id = ? AND id <= (
-         SELECT id FROM location_history WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(userId, userId, HISTORY_PER_USER);
-  })();
+/** Counts a message against the connection's rate; false once the second's allowance is spent. */
+function withinRate(connection: Connection, perSecond: number): boolean {
+  const now = Date.now();
+  if (now - connection.windowStart >= 1000) {
+    connection.windowStart = now;
+    connection.messages = 0;
+  }
+  connection.messages++;
+  return connection.messages <= perSecond;
 }
 
 function isCoordinate(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
-/** Stores a location report of the connection's own driver; anything else is ignored. */
-function handleReport(db: Db, connection: Connection, text: string): void {
+/** Queues a location report of the connection's own driver; anything else is ignored. */
+function handleReport(batch: LocationBatcher, connection: Connection, text: string): void {
   let message: unknown;
   try {
     message = JSON.parse(text);
@@ -65,7 +74,7 @@ function handleReport(db: Db, connection: Connection, text: string): void {
   if (eventType !== LOCATION_TASK.eventType) return;
   if (String(userId) !== String(connection.userId)) return;
   if (!isCoordinate(lon, 180) || !isCoordinate(lat, 90)) return;
-  recordLocation(db, connection.userId, lon, lat);
+  batch.add(connection.userId, lon, lat);
 }
 
 function refuse(socket: Duplex, status: string): void {
@@ -75,6 +84,7 @@ function refuse(socket: Duplex, status: string): void {
 
 export async function startRealtime(db: Db, options: RealtimeOptions): Promise<Realtime> {
   const sockets = new Map<WebSocket, Connection>();
+  const batch = new LocationBatcher(db, options.locationIntervalMs);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const http = createServer((_req, res) => {
     res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' }).end('WebSocket only');
@@ -87,18 +97,23 @@ export async function startRealtime(db: Db, options: RealtimeOptions): Promise<R
     const user = identifyById(db, url.searchParams.get('user_id'), url.searchParams.get('token'));
     if (!user) return refuse(socket, '401 Unauthorized');
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection: Connection = { userId: user.user_id, userType: user.user_type };
+      const connection: Connection = { userId: user.user_id, userType: user.user_type, windowStart: Date.now(), messages: 0 };
       sockets.set(ws, connection);
       ws.on('error', () => ws.terminate());
       ws.on('close', () => sockets.delete(ws));
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
-        const text = data.toString();
-        if (text === HEARTBEAT.ping) {
+        // A ping is always answered: it is how a client learns everything before it was read.
+        if (!Array.isArray(data) && data.byteLength === HEARTBEAT.ping.length && data.toString() === HEARTBEAT.ping) {
           ws.send(HEARTBEAT.pong);
           return;
         }
-        handleReport(db, connection, text);
+        // Over the rate, messages are dropped before they are decoded, so a flood costs little.
+        if (!withinRate(connection, options.messagesPerSecond)) {
+          batch.stats.dropped++;
+          return;
+        }
+        handleReport(batch, connection, data.toString());
       });
     });
   });
@@ -136,7 +151,10 @@ export async function startRealtime(db: Db, options: RealtimeOptions): Promise<R
       sockets.clear();
       return count;
     },
+    flushLocations: () => batch.flush(true),
+    locationStats: () => ({ ...batch.stats }),
     async close() {
+      batch.close();
       for (const ws of sockets.keys()) ws.terminate();
       sockets.clear();
       wss.close();

@@ -3,7 +3,7 @@ import { formatDay, formatTime } from './clock';
 import { SEED_IMAGE_PREFIX } from './images';
 import { draftOrder, type PriceTier } from './orderFactory';
 import { insertOrder, type OrderPlacement } from './orders';
-import { hashPassword } from './passwords';
+import { hashPasswordBlocking } from './passwords';
 import { CITIES } from './places';
 import { intBetween, seededRng, type Rng } from './random';
 import type { UserRow } from './users';
@@ -110,7 +110,7 @@ function insertUser(db: Db, u: UserSeed, now: number): number {
     )
     .run(
       u.phone,
-      u.password === null ? '' : hashPassword(u.password),
+      u.password === null ? '' : hashPasswordBlocking(u.password),
       u.user_type,
       u.nickname,
       u.wallet_cents,

@@ -33,6 +33,9 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext, lo
     const body = input(request);
     const status = wholeNumber(body.status ?? 0);
     if (status === null || status < 0) return refuse(reply, 400, 'status must be a whole number >= 0');
+    if ([body.remark, body.url].some((v) => v !== undefined && text(v) === undefined)) {
+      return refuse(reply, 400, 'remark and url must be text');
+    }
     ctx.settings.update =
       status === 0 ? { status: 0 } : { status, remark: text(body.remark) ?? '', url: text(body.url) ?? '' };
     return ctx.settings.update;

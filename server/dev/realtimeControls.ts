@@ -6,38 +6,59 @@ import type { WireOrderDetails, WireTripStop } from '../../src/shared/orders';
 import { pushNotice, pushOrder } from '../realtime';
 import { input, refuse, targetUser, text, wholeNumber } from './input';
 
-function isStop(value: unknown): value is Partial<WireTripStop> & { lat: number; lon: number } {
-  if (typeof value !== 'object' || value === null) return false;
-  const { lat, lon } = value as Record<string, unknown>;
-  return typeof lat === 'number' && Number.isFinite(lat) && typeof lon === 'number' && Number.isFinite(lon);
+const STOP_TEXTS = ['localtion', 'address', 'phone'] as const;
+const DETAIL_TEXTS = ['remark', 'contact', 'phone', 'car_title', 'car_time', 'order_price'] as const;
+const MAX_TRANSFERS = 20;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function completeStop(stop: Partial<WireTripStop> & { lat: number; lon: number }): WireTripStop {
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+/** A stop with a position on the globe and text fields (numbers pass as text); null for anything else. */
+function readStop(value: unknown): WireTripStop | null {
+  if (!isObject(value) || !isCoordinate(value.lat, 90) || !isCoordinate(value.lon, 180)) return null;
+  if (STOP_TEXTS.some((key) => value[key] !== undefined && text(value[key]) === undefined)) return null;
   return {
-    lat: stop.lat,
-    lon: stop.lon,
-    localtion: String(stop.localtion ?? ''),
-    address: String(stop.address ?? ''),
-    phone: String(stop.phone ?? ''),
+    lat: value.lat,
+    lon: value.lon,
+    localtion: text(value.localtion) ?? '',
+    address: text(value.address) ?? '',
+    phone: text(value.phone) ?? '',
   };
 }
 
 /** Checks caller-given order details; a trip, when given, needs a departure and a destination with positions. */
 function detailsOverride(value: unknown): Partial<WireOrderDetails> | string {
   if (value === undefined) return {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'order_details must be an object';
-  const details = { ...(value as Partial<WireOrderDetails>) };
-  if (details.trip !== undefined) {
-    const trip = details.trip as unknown as Record<string, unknown>;
-    const transfer = trip.transfer ?? [];
-    if (!isStop(trip.departure) || !isStop(trip.destination) || !Array.isArray(transfer) || !transfer.every(isStop)) {
-      return 'order_details.trip needs departure and destination with numeric lat and lon';
+  if (!isObject(value)) return 'order_details must be an object';
+  const details: Partial<WireOrderDetails> = {};
+  for (const key of DETAIL_TEXTS) {
+    if (value[key] === undefined) continue;
+    const given = text(value[key]);
+    if (given === undefined) return `order_details.${key} must be text`;
+    details[key] = given;
+  }
+  if (value.distance !== undefined) {
+    if (typeof value.distance !== 'number' || !Number.isFinite(value.distance) || value.distance < 0) {
+      return 'order_details.distance must be a number >= 0';
     }
-    details.trip = {
-      departure: completeStop(trip.departure),
-      transfer: transfer.map(completeStop),
-      destination: completeStop(trip.destination),
-    };
+    details.distance = value.distance;
+  }
+  if (value.trip !== undefined) {
+    const trip = value.trip;
+    const tripError = 'order_details.trip needs departure and destination with lat in -90..90 and lon in -180..180';
+    if (!isObject(trip)) return tripError;
+    const transfer = trip.transfer ?? [];
+    if (!Array.isArray(transfer) || transfer.length > MAX_TRANSFERS) return tripError;
+    const departure = readStop(trip.departure);
+    const destination = readStop(trip.destination);
+    const stops = transfer.map(readStop);
+    if (!departure || !destination || stops.some((stop) => stop === null)) return tripError;
+    details.trip = { departure, transfer: stops as WireTripStop[], destination };
   }
   return details;
 }
@@ -73,6 +94,8 @@ export function registerRealtimeControls(app: FastifyInstance, ctx: ServerContex
     return { delivered: pushNotice(ctx.realtime, target.user_id, msgType, msg) };
   });
 
+  app.get('/dev/stats', async () => ({ locationReports: ctx.realtime.locationStats() }));
+
   app.post('/dev/drop-sockets', async () => ({ dropped: ctx.realtime.dropAll() }));
 
   app.get('/dev/connected', async () => ({ drivers: ctx.realtime.connectedDrivers() }));
@@ -80,6 +103,7 @@ export function registerRealtimeControls(app: FastifyInstance, ctx: ServerContex
   app.get('/dev/locations', async (request) => {
     const userId = wholeNumber(input(request).user_id);
     const db = ctx.db;
+    ctx.realtime.flushLocations();
     if (userId === null) {
       return { locations: db.prepare('SELECT user_id, lon, lat, at FROM driver_locations ORDER BY user_id').all(), history: [] };
     }
@@ -91,5 +115,4 @@ export function registerRealtimeControls(app: FastifyInstance, ctx: ServerContex
         .reverse(),
     };
   });
-
 }

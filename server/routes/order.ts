@@ -5,13 +5,18 @@ import type { ServerContext } from '../context';
 import { fail, ok, positiveInt } from '../envelope';
 import { CANCELLED_STATES, findOrderById, findOrderByOcode, OrderStatus, toOrderRecord, type OrderRow } from '../orders';
 import type { UserRow } from '../users';
-import { uploadedImageName } from './upload';
+import { uploadNameOf } from './upload';
 
 export const PAGE_SIZE = 10;
 const MAX_PAGE = 100000;
 const MAX_STATUS_CODES = 10;
 
 const NO_SUCH_ORDER = '订单不存在';
+/** The app sends at most its photo limit (6 by default); more than this is refused. */
+export const MAX_PROOF_IMAGES = 20;
+/** Longest `sure_images` text taken: room for the maximum of long addresses. */
+const MAX_PROOF_TEXT = MAX_PROOF_IMAGES * 256;
+const TOO_MANY_PROOFS_MSG = `回执图片最多${MAX_PROOF_IMAGES}张`;
 
 /** The order if it belongs to this driver. */
 function ownOrder(row: OrderRow | undefined, user: UserRow): OrderRow | undefined {
@@ -84,12 +89,22 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!row) return fail(NO_SUCH_ORDER);
     if (row.status !== OrderStatus.arrived) return fail(wrongStateMsg(row, OrderStatus.arrived));
     // Empty pieces (a photo that never uploaded) are skipped; every other piece must be one of our uploads.
-    const references = (params.sure_images ?? '').split(',').map((r) => r.trim()).filter(Boolean);
+    const given = params.sure_images ?? '';
+    if (given.length > MAX_PROOF_TEXT) return fail(TOO_MANY_PROOFS_MSG);
+    const references = given.split(',').map((r) => r.trim()).filter(Boolean);
     if (references.length === 0) return fail('请上传回执后再确认完成');
-    const names = references.map((r) => uploadedImageName(ctx, r));
-    if (names.some((name) => name === null)) return fail('回执图片无效，请重新上传');
-    const usedElsewhere = db.prepare('SELECT 1 FROM proof_images WHERE name = ? AND order_id <> ?');
-    if (names.some((name) => usedElsewhere.get(name, row.order_id))) return fail('回执图片已用于其他订单，请重新上传');
+    if (references.length > MAX_PROOF_IMAGES) return fail(TOO_MANY_PROOFS_MSG);
+    const parsed = references.map((r) => uploadNameOf(ctx, r));
+    if (parsed.some((name) => name === null)) return fail('回执图片无效，请重新上传');
+    const names = [...new Set(parsed as string[])];
+    const marks = names.map(() => '?').join(', ');
+    // One indexed look-up for all names: each must be one of our uploads and claimed by no other order.
+    const known = db.prepare<string[], { name: string }>(`SELECT name FROM uploads WHERE name IN (${marks})`).all(...names);
+    if (known.length !== names.length) return fail('回执图片无效，请重新上传');
+    const usedElsewhere = db
+      .prepare<unknown[], { name: string }>(`SELECT name FROM proof_images WHERE name IN (${marks}) AND order_id <> ? LIMIT 1`)
+      .get(...names, row.order_id);
+    if (usedElsewhere) return fail('回执图片已用于其他订单，请重新上传');
 
     const complete = db.transaction(() => {
       const now = Date.now();

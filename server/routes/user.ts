@@ -3,10 +3,13 @@ import { issueToken, registerUserApi } from '../auth';
 import { absoluteUrl, type ServerContext } from '../context';
 import { fail, ok, registerApi } from '../envelope';
 import { verifyPassword } from '../passwords';
+import { LoginThrottle } from '../throttle';
+import type { WechatIdentity } from '../wechat';
 import { formatTime } from '../clock';
 import { findUserById, findUserByOpenId, findUserByPhone, toUserRecord, type UserRow } from '../users';
 
 const WRONG_LOGIN_MSG = '账号或密码错误';
+const TOO_MANY_ATTEMPTS_MSG = '尝试次数过多，请稍后再试';
 const ACCOUNT_TYPES = new Set([0, 1, 2]);
 
 /** WeChat reports gender 1 for male and 2 for female; the platform keeps 0 male, 1 female. */
@@ -22,17 +25,35 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { db } = ctx;
   const record = (user: UserRow, token: string) => toUserRecord(user, token, (p) => absoluteUrl(ctx, p));
 
-  registerApi(app, '/api/user/login', (params) => {
+  const throttle = new LoginThrottle(
+    ctx.limits.loginFailuresPerPhone,
+    ctx.limits.loginFailuresPerAddress,
+    ctx.limits.loginLockMs,
+    ctx.now,
+  );
+
+  registerApi(app, '/api/user/login', async (params, request) => {
     const phone = (params.phone ?? '').trim();
     const pwd = params.pwd ?? '';
     if (!phone || !pwd) return fail('请输入账号和密码');
+    if (!throttle.begin(phone, request.ip)) return fail(TOO_MANY_ATTEMPTS_MSG);
     const user = findUserByPhone(db, phone);
-    if (!user || !verifyPassword(pwd, user.pwd_hash)) return fail(WRONG_LOGIN_MSG);
+    if (!user || !(await verifyPassword(pwd, user.pwd_hash))) return fail(WRONG_LOGIN_MSG);
+    throttle.succeeded(phone, request.ip);
     return ok(record(user, issueToken(db, user.user_id)), '登录成功');
   });
 
-  registerApi(app, '/api/user/wxlogin', (params) => {
-    const openId = (params.openId ?? '').trim();
+  registerApi(app, '/api/user/wxlogin', async (params) => {
+    const verify = ctx.wechatVerifier;
+    if (!verify) return fail('微信登录暂未开通，请使用手机号登录');
+    let identity: WechatIdentity | null;
+    try {
+      identity = await verify(params);
+    } catch (error) {
+      console.error('the WeChat verifier failed:', error instanceof Error ? error.message : error);
+      return fail('微信登录失败，请稍后再试');
+    }
+    const openId = (identity?.openId ?? '').trim();
     if (!openId || openId.length > 128) return fail('微信授权信息无效');
     let user = findUserByOpenId(db, openId);
     if (!user) {
@@ -48,7 +69,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
           safeImageUrl(params.avatarUrl),
           sexFromGender(params.gender),
           openId,
-          (params.unionId ?? '').slice(0, 128),
+          (identity?.unionId ?? '').slice(0, 128),
           formatTime(),
         );
       user = findUserById(db, Number(info.lastInsertRowid));

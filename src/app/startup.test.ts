@@ -86,6 +86,18 @@ describe('start of the app', () => {
     expect(opened).toEqual(['https://dl.test/app.apk']);
   });
 
+  it.each(['javascript:alert(1)', 'intent://scan#Intent;end', 'file:///sdcard/app.apk', '/relative/app.apk', 'not a url'])(
+    'confirms but does not open the address %s',
+    async (url) => {
+      const reply = { status: 200, text: JSON.stringify({ code: 0, data: { status: 1, remark: 'r', url } }) };
+      const { releaseUpdate, modals, opened } = setup({ updateReply: reply, confirm: true });
+      releaseUpdate();
+      await flush();
+      expect(modals).toHaveLength(1);
+      expect(opened).toEqual([]);
+    },
+  );
+
   it('ignores a failed update check', async () => {
     const { modals, requests } = setup({ updateFails: true });
     await flush();

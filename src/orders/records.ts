@@ -152,9 +152,12 @@ export function tripStops(trip: Trip): TripStop[] {
   return [departure, ...transfer, destination].filter((stop): stop is TripStop => stop !== null);
 }
 
-/** The stop's position, or null without a usable one. */
+const onGlobe = (value: number | null, limit: number): value is number =>
+  value !== null && Number.isFinite(value) && Math.abs(value) <= limit;
+
+/** The stop's position, or null without a usable one (missing, not finite or off the globe). */
 export function stopPosition(stop: TripStop | null): { longitude: number; latitude: number } | null {
-  return stop && stop.lon !== null && stop.lat !== null ? { longitude: stop.lon, latitude: stop.lat } : null;
+  return stop && onGlobe(stop.lon, 180) && onGlobe(stop.lat, 90) ? { longitude: stop.lon, latitude: stop.lat } : null;
 }
 
 /** The stop's position as a point text "lon,lat", or null without a usable position. */

@@ -47,6 +47,26 @@ describe('drawMap', () => {
     expect(getDrivingRoute).toHaveBeenCalledWith('114.05,22.54', '113.81,22.63', waypoints, 4);
   });
 
+  it.each([
+    ['a latitude of 1e308', stop('坏点', 114.0, 1e308)],
+    ['a longitude off the globe', stop('坏点', 200, 22.5)],
+    ['an infinite longitude', stop('坏点', Number.POSITIVE_INFINITY, 22.5)],
+  ])('leaves out a transfer with %s and still draws the route', async (_name, bad) => {
+    const { ctx, getDrivingRoute, recorded, target } = setup([route('114.05,22.54')]);
+    await drawMap(ctx, { departure, transfer: [bad, transfers[0]], destination }, target);
+    expect(target.markers.map((m) => m.title)).toEqual(['福田站路1号', '车公庙路1号', '宝安机场路1号']);
+    expect(getDrivingRoute).toHaveBeenCalledWith('114.05,22.54', '113.81,22.63', ['114.02,22.53'], 4);
+    expect(recorded.modals).toEqual([]);
+  });
+
+  it('shows the good stops without a route when the departure is off the globe', async () => {
+    const { ctx, getDrivingRoute, recorded, target } = setup([]);
+    await drawMap(ctx, { departure: stop('坏点', 114, -91), transfer: [], destination }, target);
+    expect(target.markers.map((m) => m.title)).toEqual(['宝安机场路1号']);
+    expect(getDrivingRoute).not.toHaveBeenCalled();
+    expect(recorded.modals).toEqual([]);
+  });
+
   it('styles each marker with the marker picture and an always-shown centred callout, black on white', async () => {
     const { ctx, target } = setup([route()]);
     await drawMap(ctx, { departure, transfer: [], destination }, target);

@@ -27,5 +27,16 @@ export async function checkUpdate(deps: UpdateCheckDeps): Promise<void> {
     content: typeof data.remark === 'string' ? data.remark : '',
     showCancel: true,
   });
-  if (confirmed && typeof data.url === 'string' && data.url) deps.device.openUrl(data.url);
+  if (confirmed && isWebAddress(data.url)) deps.device.openUrl(data.url);
+}
+
+/** Only an http: or https: address is handed to the system; any other scheme could start something else. */
+function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
