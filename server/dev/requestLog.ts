@@ -8,7 +8,7 @@ export interface LoggedRequest {
   at: number;
 }
 
-const SECRET_KEY = /pwd|password|token/i;
+const SECRET_KEY = /pwd|password|token|vercode/i;
 const REDACTED = '[redacted]';
 
 /** Keeps the names of secret fields but hides their values. */
