@@ -30,6 +30,12 @@ export class SmsOutbox {
     return this.lastByPhone.get(phone);
   }
 
+  /** Drops the last text to the number (development controls); true when there was one. */
+  forget(phone: string): boolean {
+    this.spent.delete(phone);
+    return this.lastByPhone.delete(phone);
+  }
+
   /** Whether a new code may be sent to the number now. */
   canSend(phone: string, now: number = Date.now()): boolean {
     const last = this.lastByPhone.get(phone);
