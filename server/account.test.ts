@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformServer } from './app';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, SmsOutbox } from './sms';
+import { VERIFIED_FOR_MS } from './routes/account';
 import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from './testing';
 
 let server: PlatformServer;
@@ -174,15 +175,26 @@ describe('phone binding and change', () => {
     const reply = await postAs(server, session, '/api/user/edituserphone', { new_phone: newPhone, vercode: code });
     expect(reply).toMatchObject({ code: 0, data: { phone: newPhone, token: session.token } });
     expect((await postAs(server, session, '/api/user/getuser')).code).toBe(1);
-    expect((await postAs(server, { ...session, phone: newPhone }, '/api/user/getuser')).code).toBe(0);
+    const moved = { ...session, phone: newPhone };
+    expect((await postAs(server, moved, '/api/user/getuser')).code).toBe(0);
+    // The proof served one change; another needs a new one.
+    const other = freshPhone();
+    expect(await postAs(server, moved, '/api/user/edituserphone', { new_phone: other, vercode: await sendCode(other) })).toMatchObject({ code: 1, msg: '请先验证当前手机号' });
   });
 
   it.each([
-    ['a bad number', '1370000', true],
-    ['a number in use', '13800138001', true],
-    ['a code sent to another number', 'fresh', false],
-  ])('edituserphone refuses %s', async (_, target, codeToTarget) => {
+    ['a bad number', '1370000', true, 'verified'],
+    ['a number in use', '13800138001', true, 'verified'],
+    ['a code sent to another number', 'fresh', false, 'verified'],
+    ['a current number never proven', 'fresh', true, 'unproven'],
+    ['a proof older than ten minutes', 'fresh', true, 'stale'],
+  ])('edituserphone refuses %s', async (_, target, codeToTarget, proof) => {
     const session = await registered();
+    if (proof !== 'unproven') {
+      const current = await sendCode(session.phone);
+      expect((await postAs(server, session, '/api/common/checkcode', { cphone: session.phone, vercode: current })).code).toBe(0);
+      if (proof === 'stale') vi.setSystemTime(Date.now() + VERIFIED_FOR_MS - RESEND_INTERVAL_MS);
+    }
     const newPhone = target === 'fresh' ? freshPhone() : target;
     const vercode = codeToTarget && /^1[3-9]\d{9}$/.test(newPhone) ? await sendCode(newPhone) : await sendCode(freshPhone());
     expect((await postAs(server, session, '/api/user/edituserphone', { new_phone: newPhone, vercode })).code).toBe(1);

@@ -13,6 +13,8 @@ import { UPLOAD_PREFIX, uploadedImageName } from './upload';
 
 export const MIN_PWD_LENGTH = 6;
 const DRIVER_TYPE = 2;
+/** How long a proven current number allows the change to a new one. */
+export const VERIFIED_FOR_MS = 10 * 60_000;
 
 const MSG = {
   badPhone: '手机号码格式不正确',
@@ -29,6 +31,7 @@ const MSG = {
   badAvatar: '头像图片无效，请重新上传',
   badSex: '性别参数错误',
   nothing: '没有要修改的内容',
+  unverified: '请先验证当前手机号',
 } as const;
 
 /** A mainland mobile number, exactly as the app checks it. */
@@ -42,6 +45,8 @@ function passwordProblem(pwd: string): string | null {
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, sms } = ctx;
+  // Accounts whose current number was proven by `checkcode`, and when: the change needs it.
+  const verifiedAt = new Map<number, number>();
   const record = (user: UserRow, token: string) => toUserRecord(user, token, (p) => absoluteUrl(ctx, p));
   const redeem = (phone: string, vercode: string | undefined) => sms.redeem(phone, vercode ?? '');
   /** The account's record after an update, with the caller's token. */
@@ -94,6 +99,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   registerUserApi(app, db, '/api/common/checkcode', (params, user) => {
     if (!isPhoneNumber(params.cphone) || params.cphone !== user.phone) return fail(MSG.notYours);
     if (!redeem(params.cphone, params.vercode)) return fail(MSG.badCode);
+    verifiedAt.set(user.user_id, Date.now());
     return ok(null, '验证成功');
   });
 
@@ -113,10 +119,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   registerUserApi(app, db, '/api/user/edituserphone', (params, user) => {
     const phone = params.new_phone;
+    const verified = verifiedAt.get(user.user_id);
+    // A number is changed only after the current one was proven (an account without one binds instead).
+    if (user.phone === '' || verified === undefined || Date.now() - verified >= VERIFIED_FOR_MS) return fail(MSG.unverified);
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
     if (findUserByPhone(db, phone)) return fail(MSG.taken);
     if (!redeem(phone, params.vercode)) return fail(MSG.badCode);
     db.prepare('UPDATE users SET phone = ? WHERE user_id = ?').run(phone, user.user_id);
+    verifiedAt.delete(user.user_id);
     return updated(user.user_id, params.token, '变更成功');
   });
 
