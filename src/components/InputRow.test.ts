@@ -4,7 +4,7 @@ import { Field } from 'vant';
 import { describe, expect, it } from 'vitest';
 import InputRow from './InputRow.vue';
 
-const row = (props: Record<string, unknown>) => {
+const row = (props: { type: 'text' | 'password' } & Record<string, unknown>) => {
   const wrapper = mount(InputRow, { props: { modelValue: 'abc', placeholder: 'p', ...props } });
   const field = wrapper.findComponent(Field).props();
   return { wrapper, field: { clearable: field.clearable, rightIcon: field.rightIcon, maxlength: field.maxlength, readonly: field.readonly, leftIcon: field.leftIcon } };
@@ -19,7 +19,7 @@ describe('input rows', () => {
     ['a password row with clear and no toggle', { type: 'password', clearable: true, toggle: false }, { clearable: true, rightIcon: undefined }],
     ['a read-only row: neither', { type: 'text', readonly: true }, { clearable: false, readonly: true }],
     ['a row with an icon', { type: 'text', icon: 'phone-o' }, { leftIcon: 'phone-o' }],
-  ])('%s', (_, props, expected) => {
+  ] as const)('%s', (_, props, expected) => {
     expect(row(props).field).toMatchObject(expected);
   });
 

@@ -3,23 +3,29 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
-import { md5 } from '../../shell/values';
 
 export const SOUND_TITLE = '音效提示';
 export const SOUND_NOTE = '打开后将以予语音为你播报订单状态';
 export const PWD_TITLE = '设置密码';
 export const PWD_NOTE = '若你已经设置过密码，点击此处也可修改密码';
 
-/** An agreement shown by the article view, identified by the MD5 of its name. */
-function agreementUrl(name: string): string {
-  return `${SCREENS.articleView}?title=${encodeURIComponent(name)}&scode=${encodeURIComponent(md5(name))}`;
+export const AGREEMENTS = ['司机使用协议', '软件使用协议', '货物托运居间协议', '个人隐私条款'] as const;
+
+export interface DocumentRow {
+  text: string;
+  url: string;
 }
 
-export const DOCUMENT_ROWS: readonly { text: string; url: string }[] = [
-  { text: '服务条款', url: SCREENS.clause },
-  ...['司机使用协议', '软件使用协议', '货物托运居间协议', '个人隐私条款'].map((name) => ({ text: name, url: agreementUrl(name) })),
-  { text: '货运业务收费标准', url: SCREENS.transportStandard },
-];
+/** The document rows; an agreement opens the article view under its name, identified by the MD5 of it. */
+export function documentRows(md5: (text: string) => string): DocumentRow[] {
+  const agreementUrl = (name: string) =>
+    `${SCREENS.articleView}?title=${encodeURIComponent(name)}&scode=${encodeURIComponent(md5(name))}`;
+  return [
+    { text: '服务条款', url: SCREENS.clause },
+    ...AGREEMENTS.map((name) => ({ text: name, url: agreementUrl(name) })),
+    { text: '货运业务收费标准', url: SCREENS.transportStandard },
+  ];
+}
 
 export function createMoreSetupScreen(ctx: AppContext) {
   const state = reactive({
@@ -28,7 +34,7 @@ export function createMoreSetupScreen(ctx: AppContext) {
   });
   return {
     state,
-    documents: DOCUMENT_ROWS,
+    documents: documentRows(ctx.kit.md5),
     setSound: (on: boolean) => ctx.store.soundStatus(on),
     openPwd: () => void ctx.nav.push(SCREENS.pwd),
     openDocument: (url: string) => void ctx.nav.push(url),

@@ -5,7 +5,7 @@ import { md5 } from '../../shell/values';
 import { accountScreenContext } from '../../testing/accountScreens';
 import { settle } from '../../testing/deferredApi';
 import { ok, refused } from '../../testing/orderScreens';
-import { createMoreSetupScreen, DOCUMENT_ROWS } from './moresetup';
+import { createMoreSetupScreen } from './moresetup';
 import { createSetupScreen, DEFAULT_HEAD_IMG, sexName } from './setup';
 
 const USER = { user_id: 9, phone: '13712345678', token: 't-9', avatar: '', sex: 0 };
@@ -141,7 +141,8 @@ describe('sex change', () => {
 describe('more settings', () => {
   it('lists the documents with their screens; agreements carry title and the md5 of the name', () => {
     const agreement = (name: string) => `${SCREENS.articleView}?title=${encodeURIComponent(name)}&scode=${md5(name)}`;
-    expect(DOCUMENT_ROWS).toEqual([
+    const screen = createMoreSetupScreen(accountScreenContext().ctx);
+    expect(screen.documents).toEqual([
       { text: '服务条款', url: SCREENS.clause },
       { text: '司机使用协议', url: agreement('司机使用协议') },
       { text: '软件使用协议', url: agreement('软件使用协议') },
