@@ -85,6 +85,12 @@ describe('code rules', () => {
     expect(await post(server, '/api/user/resetpwd', { phone: session.phone, pwd: 'secret2', vercode })).toMatchObject({ code: 1 });
   });
 
+  it.each(['', '1370000', '12712345678', ' 13712345678', '+8613712345678'])('sendcode refuses the number %j and sends nothing', async (codephone) => {
+    vi.setSystemTime(Date.now() + RESEND_INTERVAL_MS);
+    expect(await post(server, '/api/common/sendcode', { codephone })).toMatchObject({ code: 1, msg: '手机号码格式不正确' });
+    if (codephone) expect(await readCode(codephone)).toBeNull();
+  });
+
   it('keeps codes and passwords out of the request log', async () => {
     await post(server, '/api/user/resetpwd', { phone: '13800138000', pwd: 'secret9', vercode: '123456' });
     const { body } = await control<{ requests: Array<{ params: Fields }> }>(server, 'GET', '/dev/requests?path=/api/user/resetpwd');
