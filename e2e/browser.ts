@@ -43,6 +43,8 @@ afterAll(async () => {
 export interface OpenOptions {
   /** Browser permissions granted to the app, e.g. ['notifications']. */
   permissions?: string[];
+  /** An identity of its own for the development WeChat login (a fresh account on the server). */
+  devOpenId?: string;
 }
 
 /** Opens the app in a fresh profile and waits until the first screen has been drawn. */
@@ -57,6 +59,11 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     permissions: options.permissions ?? [],
   });
   contexts.push(context);
+  if (options.devOpenId) {
+    await context.addInitScript((openId) => {
+      (window as unknown as { zandrixDevOpenId: string }).zandrixDevOpenId = openId;
+    }, options.devOpenId);
+  }
   const page = await context.newPage();
   await page.goto(appUrl());
   await expect.poll(() => page.locator('#splash').count()).toBe(0);
@@ -108,7 +115,7 @@ export async function serverRequests(path: string): Promise<ServerRequest[]> {
 }
 
 /** Calls a development control endpoint of the local platform server with a JSON body. */
-export async function devControl(method: 'POST' | 'DELETE', path: string, body?: Record<string, unknown>): Promise<unknown> {
+export async function devControl(method: 'GET' | 'POST' | 'DELETE', path: string, body?: Record<string, unknown>): Promise<unknown> {
   const response = await fetch(`${appUrl()}${path}`, {
     method,
     headers: body ? { 'content-type': 'application/json' } : undefined,

@@ -13,6 +13,7 @@ import { startDispatcher } from './dispatcher';
 import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './envelope';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
+import { registerAccountRoutes } from './routes/account';
 import { registerCommonRoutes } from './routes/common';
 import { registerMapRoutes } from './routes/map';
 import { registerOrderRoutes } from './routes/order';
@@ -191,6 +192,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     if (dev) closers.push(installDevTools(app, ctx));
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
     registerRefdataRoutes(app, ctx);
     registerUploadRoutes(app, ctx);
     registerOrderRoutes(app, ctx);

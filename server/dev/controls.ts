@@ -70,4 +70,10 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext, lo
     if (!phone) return refuse(reply, 400, 'phone is required');
     return ctx.sms.last(phone) ?? { phone, code: null, at: null };
   });
+  // Journeys that need a second code for a number at once (register, then reset) skip the resend wait.
+  app.delete('/dev/sms', async (request, reply) => {
+    const phone = text(input(request).phone);
+    if (!phone) return refuse(reply, 400, 'phone is required');
+    return { phone, forgotten: ctx.sms.forget(phone) };
+  });
 }

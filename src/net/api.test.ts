@@ -147,14 +147,14 @@ describe('ApiClient uploads', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, text: '{"code":0,"data":"x"}' }],
-    ['code 1', ok('{"code":1,"msg":"文件过大"}')],
-    ['a body that does not parse', ok('<html>')],
-    ['no file name', ok('{"code":0,"data":""}')],
-    ['a transport failure', new TransportError('timeout', 'timeout')],
-  ])('fails on %s, without repeating', async (_name, outcome) => {
+    ['status 500', { status: 500, text: '{"code":0,"data":"x"}' }, { kind: 'status', errMsg: 'uploadFile:fail http 500', msg: '' }],
+    ['code 1', ok('{"code":1,"msg":"文件过大"}'), { kind: 'refused', msg: '文件过大' }],
+    ['a body that does not parse', ok('<html>'), { kind: 'refused', msg: '服务器响应异常，请稍后再试' }],
+    ['no file name', ok('{"code":0,"data":""}'), { kind: 'refused', msg: '服务器响应异常，请稍后再试' }],
+    ['a transport failure', new TransportError('timeout', 'timeout'), { kind: 'transport', errMsg: 'uploadFile:fail timeout', msg: '' }],
+  ])('fails on %s with its kind, without repeating', async (_name, outcome, failure) => {
     const { api, uploads } = setup([], outcome);
-    await expect(api.upload(file)).rejects.toHaveProperty('errMsg');
+    await expect(api.upload(file)).rejects.toMatchObject(failure);
     expect(uploads).toHaveLength(1);
   });
 });

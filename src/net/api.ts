@@ -3,7 +3,7 @@
 import type { HttpPort, HttpReply, PickedImage, UploadPort } from '../platform/ports';
 import { TransportError } from '../platform/ports';
 import type { LocalCache } from '../shell/cache';
-import { readEnvelope } from './envelope';
+import { readEnvelope, UNREADABLE_REPLY_MSG } from './envelope';
 import { OPS, type Operation } from '../shared/operations';
 import { isEmpty, parseJsonStructure } from '../shell/values';
 
@@ -22,6 +22,19 @@ export interface ApiError {
   errMsg: string;
 }
 
+/**
+ * Why an upload failed: an HTTP status other than 200, a refusal (or an
+ * unusable answer) in the reply envelope, or no completion at all.
+ */
+export type UploadFailureKind = 'status' | 'refused' | 'transport';
+
+/** What `upload` rejects with; `errMsg` is the platform's text of the failure. */
+export interface UploadError extends ApiError {
+  kind: UploadFailureKind;
+  /** The server's `msg` of a refusal; empty for the other kinds. */
+  msg: string;
+}
+
 /** HTTP statuses that mean the attempt did not reach the API (gateway trouble). */
 const FAILED_ATTEMPT_STATUSES = new Set([0, 408, 502, 503, 504]);
 
@@ -38,12 +51,16 @@ export interface ApiClient {
   get(path: string, params?: ApiParams): Promise<unknown>;
   post(path: string, params?: ApiParams): Promise<unknown>;
   call(operation: Operation, params?: ApiParams): Promise<unknown>;
-  /** Uploads one image; resolves to the stored file's reference. */
+  /** Uploads one image; resolves to the stored file's reference, rejects with an UploadError. */
   upload(file: PickedImage): Promise<string>;
 }
 
 export function isApiError(value: unknown): value is ApiError {
   return !!value && typeof value === 'object' && typeof (value as ApiError).errMsg === 'string';
+}
+
+export function isUploadError(value: unknown): value is UploadError {
+  return isApiError(value) && ['status', 'refused', 'transport'].includes((value as UploadError).kind);
 }
 
 /** The failure as the JSON text shown in the failure dialogs. */
@@ -128,12 +145,14 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     try {
       reply = await uploader.upload({ url: urlOf(OPS.upload.path), fieldName: 'uploadimage', file, timeoutMs: UPLOAD_TIMEOUT_MS });
     } catch (error) {
-      throw failureOf(error, 'uploadFile');
+      throw { ...failureOf(error, 'uploadFile'), kind: 'transport', msg: '' } satisfies UploadError;
     }
-    if (reply.status !== 200) throw { errMsg: `uploadFile:fail http ${reply.status}` } satisfies ApiError;
+    if (reply.status !== 200) throw { errMsg: `uploadFile:fail http ${reply.status}`, kind: 'status', msg: '' } satisfies UploadError;
     const envelope = readEnvelope(parseJsonStructure(reply.text));
     if (envelope.code !== 0 || typeof envelope.data !== 'string' || envelope.data === '') {
-      throw { errMsg: `uploadFile:fail ${envelope.msg || 'code ' + String(envelope.code)}` } satisfies ApiError;
+      // A success without a stored file's address is as unusable as a refusal.
+      const msg = envelope.code === 0 ? UNREADABLE_REPLY_MSG : envelope.msg;
+      throw { errMsg: `uploadFile:fail ${msg || 'code ' + String(envelope.code)}`, kind: 'refused', msg } satisfies UploadError;
     }
     return envelope.data;
   }

@@ -1,0 +1,40 @@
+// Sets the new phone number, proven by a code sent to it; the app then returns
+// home with the updated record, whose number the next requests carry.
+import { computed, reactive } from 'vue';
+import { createCodeButton } from '../../account/codeButton';
+import { announce, BAD_PHONE_TEXT, CHANGED_TEXT, passesChecks } from '../../account/feedback';
+import { acceptedUser } from '../../account/userReply';
+import type { AppContext } from '../../shell/context';
+import { SCREENS } from '../../shell/navigation';
+import { requestEnvelope } from '../../shell/screenCall';
+import { OPS } from '../../shared/operations';
+
+/** The pause between the success toast and the return home. */
+export const HOME_DELAY_MS = 1000;
+
+export function createChangePhoneScreen(ctx: AppContext) {
+  const state = reactive({
+    new_phone: '',
+    vercode: '',
+    countdown: computed(() => code.state.countdown),
+  });
+  const code = createCodeButton(ctx, () => state.new_phone, 'toast');
+
+  async function changePhone(): Promise<void> {
+    if (!passesChecks(ctx.ui, [[ctx.kit.isPhone(state.new_phone), BAD_PHONE_TEXT]])) return;
+    const envelope = await requestEnvelope(ctx, OPS.editUserPhone, { new_phone: state.new_phone, vercode: state.vercode });
+    if (!envelope) return;
+    const changed = acceptedUser(ctx.ui, envelope);
+    if (!changed) return;
+    ctx.store.login(changed);
+    announce(ctx.ui, CHANGED_TEXT, false);
+    ctx.platform.clock.setTimeout(() => ctx.nav.relaunch(SCREENS.home), HOME_DELAY_MS);
+  }
+
+  return {
+    state,
+    code,
+    changePhone,
+    onUnload: () => code.stop(),
+  };
+}
