@@ -63,7 +63,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok(null, '验证码已发送');
   });
 
-  registerApi(app, '/api/user/register', (params) => {
+  registerApi(app, '/api/user/register', async (params) => {
     const { phone, pwd = '' } = params;
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
     const problem = passwordProblem(pwd);
@@ -71,16 +71,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (params.usertype !== String(DRIVER_TYPE)) return fail(MSG.badType);
     if (findUserByPhone(db, phone)) return fail(MSG.taken);
     if (!redeem(phone, params.vercode)) return fail(MSG.badCode);
+    const pwdHash = await hashPassword(pwd);
+    // The number may have been taken while the hash was computed.
+    if (findUserByPhone(db, phone)) return fail(MSG.taken);
     db.prepare('INSERT INTO users (phone, pwd_hash, user_type, create_time) VALUES (?, ?, ?, ?)').run(
       phone,
-      hashPassword(pwd),
+      pwdHash,
       DRIVER_TYPE,
       formatTime(),
     );
     return ok(null, '注册成功');
   });
 
-  registerApi(app, '/api/user/resetpwd', (params) => {
+  registerApi(app, '/api/user/resetpwd', async (params) => {
     const { phone, pwd = '' } = params;
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
     const problem = passwordProblem(pwd);
@@ -88,9 +91,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = findUserByPhone(db, phone);
     if (!user) return fail(MSG.unknown);
     if (!redeem(phone, params.vercode)) return fail(MSG.badCode);
+    const pwdHash = await hashPassword(pwd);
     // Every login of the account ends: a saved copy of the old login must not come back.
     db.transaction(() => {
-      db.prepare('UPDATE users SET pwd_hash = ? WHERE user_id = ?').run(hashPassword(pwd), user.user_id);
+      db.prepare('UPDATE users SET pwd_hash = ? WHERE user_id = ?').run(pwdHash, user.user_id);
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.user_id);
     })();
     return ok(null, '重置密码成功');
@@ -103,7 +107,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok(null, '验证成功');
   });
 
-  registerUserApi(app, db, '/api/user/bindphone', (params, user) => {
+  registerUserApi(app, db, '/api/user/bindphone', async (params, user) => {
     const phone = params.bind_phone;
     if (user.phone !== '') return fail(MSG.hasPhone);
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
@@ -113,7 +117,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     if (findUserByPhone(db, phone)) return fail(MSG.taken);
     if (!redeem(phone, params.vercode)) return fail(MSG.badCode);
-    db.prepare('UPDATE users SET phone = ?, pwd_hash = ? WHERE user_id = ?').run(phone, hashPassword(params.pwd), user.user_id);
+    const pwdHash = await hashPassword(params.pwd);
+    if (findUserByPhone(db, phone)) return fail(MSG.taken);
+    db.prepare('UPDATE users SET phone = ?, pwd_hash = ? WHERE user_id = ?').run(phone, pwdHash, user.user_id);
     return updated(user.user_id, params.token, '绑定成功');
   });
 
