@@ -14,6 +14,7 @@ import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './envelope';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
 import { registerCommonRoutes } from './routes/common';
+import { registerContentRoutes } from './routes/content';
 import { registerMapRoutes } from './routes/map';
 import { registerOrderRoutes } from './routes/order';
 import { registerRefdataRoutes } from './routes/refdata';
@@ -169,6 +170,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     registerUploadRoutes(app, ctx);
     registerOrderRoutes(app, ctx);
     registerMapRoutes(app);
+    registerContentRoutes(app, ctx);
     await registerStatic(app, ctx, options.staticDir);
 
     await app.listen({ host, port: options.port ?? 8080 });
