@@ -1,4 +1,5 @@
 // The customer-service hotline of the service and about screens.
+import { computed } from 'vue';
 import type { AppContext } from '../shell/context';
 import { textOf } from '../shell/values';
 
@@ -12,4 +13,9 @@ export function hotlineOf(ctx: Pick<AppContext, 'store'>): string {
 export function callHotline(ctx: Ctx): void {
   const tel = hotlineOf(ctx);
   if (tel !== '') ctx.device.dial(tel);
+}
+
+/** The number as the configuration holds it when drawn, and the call. */
+export function useHotline(ctx: Ctx) {
+  return { tel: computed(() => hotlineOf(ctx)), call: () => callHotline(ctx) };
 }
