@@ -9,7 +9,7 @@ import type { AppContext } from '../shell/context';
 import { orderScreenContext, type OrderScreenOptions } from './orderScreens';
 
 export interface ContentScreenOptions extends OrderScreenOptions {
-  refdata?: Partial<Record<keyof RefData, () => Promise<unknown>>>;
+  refdata?: { [K in keyof RefData]?: (...args: Parameters<RefData[K]>) => Promise<unknown> };
 }
 
 export function contentScreenContext(options: ContentScreenOptions = {}) {

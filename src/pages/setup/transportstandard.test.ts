@@ -17,10 +17,9 @@ function setup(options: { defaultCity?: unknown; prices?: Record<string, unknown
       getDefaultCity: async () => ('defaultCity' in options ? options.defaultCity : CITIES[1]),
       getCarInfos: async () => CARS,
       getAttachList: async () => [{ attach_type: 0, attach_title: '搬运', attach_price: 20 }],
+      getCityPriceList: async (id) => (options.prices ?? PRICES)[String(id)] ?? null,
     },
   });
-  const prices = options.prices ?? PRICES;
-  env.kit.getCityPriceList.mockImplementation(async (id: string | number) => prices[String(id)] ?? null);
   return { ...env, screen: createTransportstandardScreen(env.ctx) };
 }
 
