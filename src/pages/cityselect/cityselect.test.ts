@@ -29,10 +29,11 @@ describe('city selection', () => {
     expect(shown(screen)).toEqual(groups);
   });
 
-  it('a tap shows the name, fires the channel with the whole record and goes back', async () => {
+  it('a tap shows the name, fires the channel with the whole record and goes back, once however often tapped', async () => {
     const { screen, fired, nav } = setup();
     await screen.onLoad({ city: '深圳', status: '1', channel: 'changeCityPrice' });
     screen.select(screen.state.groups[0].entries[0]);
+    screen.select(screen.state.groups[0].entries[1]);
     expect(screen.state.city).toBe('长沙');
     expect(fired).toEqual([CITIES[12]]);
     expect(nav.back).toHaveBeenCalledTimes(1);

@@ -11,6 +11,7 @@ export function createCityselectScreen(ctx: AppContext) {
   const state = reactive({ city: '', groups: [] as CityGroup[] });
   const records = new Map<string, Record<string, unknown>>();
   let channel = '';
+  let chosen = false;
 
   async function onLoad(query: ScreenQuery): Promise<void> {
     state.city = query.city ?? '';
@@ -28,7 +29,10 @@ export function createCityselectScreen(ctx: AppContext) {
     state.groups = groupCities(entries, indexer);
   }
 
+  /** The first tap decides; a second one before the screen has gone must not close the opener too. */
   function select(entry: CityEntry): void {
+    if (chosen) return;
+    chosen = true;
     state.city = entry.name;
     if (channel !== '') ctx.bus.fire(channel, records.get(entry.value));
     ctx.nav.back();
