@@ -90,6 +90,8 @@ describe('service centre', () => {
   it('lists the question categories and dials the hotline from its row', async (context) => {
     const page = await loginAsDemoDriver();
     await tab(page, '我的').tap();
+    await eventually(() => visiblePath(page)).toBe('pages/user/user');
+    await eventually(() => visibleScreen(page).locator('.top-bar').count()).toBe(1);
     const entry = visibleScreen(page).getByText('客服中心', { exact: true });
     // The entry belongs to the driver centre; without it there is no way in to test.
     if ((await entry.count()) === 0) context.skip();
