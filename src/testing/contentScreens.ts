@@ -5,6 +5,7 @@
 import { vi } from 'vitest';
 import type { RefData } from '../net/refdata';
 import { systemClock } from '../platform/ports';
+import { isEmpty, md5 } from '../shell/values';
 import type { AppContext } from '../shell/context';
 import { orderScreenContext, type OrderScreenOptions } from './orderScreens';
 
@@ -16,6 +17,8 @@ export function contentScreenContext(options: ContentScreenOptions = {}) {
   const env = orderScreenContext(options);
   const none = async () => null;
   const kit = {
+    isEmpty,
+    md5,
     init: vi.fn(async () => undefined),
     getSystemConfig: vi.fn(options.refdata?.getSystemConfig ?? none),
     getCarInfos: vi.fn(options.refdata?.getCarInfos ?? none),

@@ -9,7 +9,7 @@ import type { ApiParams } from '../../net/api';
 import { readEnvelope, asRecord } from '../../net/envelope';
 import type { Operation } from '../../shared/operations';
 import { OPS } from '../../shared/operations';
-import { isEmpty, textOf } from '../../shell/values';
+import { textOf } from '../../shell/values';
 import { ARTICLE_NAMES, articleSummary, articleViewUrl, codeOf, parseArticleEntry } from '../../content/articles';
 import { createTextCarousel } from '../../content/textCarousel';
 
@@ -77,7 +77,7 @@ export function createIndexScreen(ctx: AppContext) {
   /** The join button: login first, then the certification form unless a vehicle is registered. */
   function join(): void {
     const user = ctx.store.state.user;
-    if (isEmpty(user)) ctx.nav.push(SCREENS.login);
+    if (ctx.kit.isEmpty(user)) ctx.nav.push(SCREENS.login);
     else if ('car_number' in user) ctx.ui.toast({ title: JOINED_TOAST, icon: 'none' });
     else ctx.nav.push(SCREENS.carInfo);
   }
