@@ -6,7 +6,7 @@ import { benchEntrySize } from './entrySize';
 import { benchHall } from './hall';
 
 const LEVELS = [100, 1_000, 10_000];
-const GOALS = { pushMedianMs: 16, heapGrowthMb: 30, entryJsGzipKb: 150 };
+const GOALS = { pushMedianMs: 16, heapGrowthMb: 30, entryGzipKb: 150 };
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const mb = (value: number) => `${value.toFixed(1)} MB`;
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     console.log(table(['goal', 'target', 'measured', 'met'], [
       [`push → card median at ${largest.listed}`, `< ${GOALS.pushMedianMs} ms`, ms(largest.toDomMedian), largest.toDomMedian < GOALS.pushMedianMs ? 'yes' : 'no'],
       [`heap growth at ${largest.listed}`, `< ${GOALS.heapGrowthMb} MB`, mb(largest.heapGrowthMb), largest.heapGrowthMb < GOALS.heapGrowthMb ? 'yes' : 'no'],
-      ['entry-screen JavaScript', `< ${GOALS.entryJsGzipKb} KB gzip`, kb(entry.js.gzipKb), entry.js.gzipKb < GOALS.entryJsGzipKb ? 'yes' : 'no'],
+      ['entry-screen JavaScript + CSS', `≤ ${GOALS.entryGzipKb} KB gzip`, kb(entry.js.gzipKb + entry.css.gzipKb), entry.js.gzipKb + entry.css.gzipKb <= GOALS.entryGzipKb ? 'yes' : 'no'],
     ]));
   } finally {
     await browser.close();

@@ -94,6 +94,8 @@ describe('realtime channel', () => {
     });
     await expect.poll(() => visiblePath(page)).toBe('pages/msgcenter/msgcenter');
     expect(await visibleScreen(page).locator('.title-bar__title').textContent()).toBe('消息中心');
+    // The message centre lists the pushed notice among the driver's notices.
+    await expect.poll(() => visibleScreen(page).locator('.msg', { hasText: '系统将于今晚维护' }).locator('.msg__title').textContent()).toBe('系统通知');
   });
 
   it('shows the notice in the app without the notification permission, and its tap opens the message centre', async () => {

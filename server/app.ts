@@ -15,6 +15,7 @@ import { fail } from './envelope';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCommonRoutes } from './routes/common';
+import { registerContentRoutes } from './routes/content';
 import { registerMapRoutes } from './routes/map';
 import { registerOrderRoutes } from './routes/order';
 import { registerRefdataRoutes } from './routes/refdata';
@@ -197,6 +198,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     registerUploadRoutes(app, ctx);
     registerOrderRoutes(app, ctx);
     registerMapRoutes(app);
+    registerContentRoutes(app, ctx);
     await registerStatic(app, ctx, options.staticDir);
     closers.push(startUploadCleanup(ctx));
 

@@ -144,6 +144,39 @@ CREATE TABLE IF NOT EXISTS location_history (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS location_history_user ON location_history(user_id, id);
+
+-- Article categories: the home screen's by the digest of their names, and the
+-- service centre's question categories (listed by sort).
+CREATE TABLE IF NOT EXISTS article_categories (
+  article_category_id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  stitle TEXT NOT NULL DEFAULT '',
+  in_service_centre INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- Articles by code; the fixed documents belong to no category.
+CREATE TABLE IF NOT EXISTS articles (
+  article_id INTEGER PRIMARY KEY,
+  scode TEXT NOT NULL UNIQUE,
+  category TEXT REFERENCES article_categories(name),
+  title TEXT NOT NULL,
+  img_image TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS articles_category ON articles(category, sort, article_id);
+
+CREATE TABLE IF NOT EXISTS notices (
+  notice_id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
+  msg_type INTEGER NOT NULL,
+  msg TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notices_user ON notices(user_id, notice_id);
 `;
 
 /** Opens (creating when needed) the platform database and makes sure its tables exist. */

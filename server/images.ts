@@ -38,6 +38,23 @@ function parcel(index: number): string {
 </svg>`;
 }
 
+/** An article picture: a service icon tile, or a wide illustration for article bodies. */
+function articlePicture(index: number, wide: boolean): string {
+  const tint = colour(index);
+  if (!wide) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<rect width="96" height="96" rx="20" fill="${tint}" opacity="0.15"/>
+<circle cx="48" cy="42" r="20" fill="${tint}"/>
+<rect x="26" y="68" width="44" height="8" rx="4" fill="${tint}" opacity="0.7"/>
+</svg>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 160 80">
+<rect width="160" height="80" fill="#f4f6fa"/>
+<path d="M0 64l40-24 30 16 40-30 50 38v16H0z" fill="${tint}" opacity="0.6"/>
+<circle cx="128" cy="18" r="9" fill="${colour(index + 1)}"/>
+</svg>`;
+}
+
 /** The SVG text of a seed image name such as "car-3.svg", or null when there is no such image. */
 export function seedImageSvg(name: string): string | null {
   let m = /^car-(\d{1,3})\.svg$/.exec(name);
@@ -46,6 +63,10 @@ export function seedImageSvg(name: string): string | null {
   if (m) return truck(Number(m[1]) + Number(m[2]), 480, 300, Number(m[2]) % 2 ? '#fdf6ec' : '#eef7f0');
   m = /^vehicle-(\d{1,3})\.svg$/.exec(name);
   if (m) return truck(Number(m[1]) * 2 + 1, 480, 300, '#e8ecf2');
+  m = /^article-(\d{1,3})\.svg$/.exec(name);
+  if (m) return articlePicture(Number(m[1]), false);
+  m = /^article-wide-(\d{1,3})\.svg$/.exec(name);
+  if (m) return articlePicture(Number(m[1]), true);
   m = /^receipt-(\d{1,3})\.svg$/.exec(name);
   if (m) return parcel(Number(m[1]));
   return null;

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { seedContent } from './contentSeed';
 import { formatDay, formatTime } from './clock';
 import { SEED_IMAGE_PREFIX } from './images';
 import { draftOrder, type PriceTier } from './orderFactory';
@@ -195,11 +196,13 @@ function seedOrders(db: Db, rng: Rng, now: number, ids: ReturnType<typeof seedUs
 /** Fills a new database with the demo data; does nothing when it was seeded before. */
 export function seedDatabase(db: Db, now: number = Date.now()): void {
   const done = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed_version'").get();
-  if (done) return;
-  db.transaction(() => {
-    seedReferenceData(db);
-    const ids = seedUsers(db, now);
-    seedOrders(db, seededRng(20240601), now, ids);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(SEED_VERSION);
-  })();
+  if (!done) {
+    db.transaction(() => {
+      seedReferenceData(db);
+      const ids = seedUsers(db, now);
+      seedOrders(db, seededRng(20240601), now, ids);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(SEED_VERSION);
+    })();
+  }
+  seedContent(db, SEED_PHONES.driver, now);
 }

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { driverAnchor, publishOrder } from '../dispatcher';
 import { parseYuan } from '../money';
 import type { WireOrderDetails, WireTripStop } from '../../src/shared/orders';
+import { storeNotice } from '../notices';
 import { pushNotice, pushOrder } from '../realtime';
 import { input, refuse, targetUser, text, wholeNumber } from './input';
 
@@ -91,6 +92,8 @@ export function registerRealtimeControls(app: FastifyInstance, ctx: ServerContex
     const msgType = wholeNumber(body.msg_type ?? 0);
     const msg = text(body.msg);
     if (msgType === null || msg === undefined) return refuse(reply, 400, 'expected msg_type (number) and msg (text)');
+    // Kept for the message centre as well as sent, so it is listed even when no socket took it.
+    storeNotice(ctx.db, target.user_id, msgType, msg);
     return { delivered: pushNotice(ctx.realtime, target.user_id, msgType, msg) };
   });
 

@@ -51,6 +51,12 @@ export const SCREENS = {
 
 export type ScreenPath = (typeof SCREENS)[keyof typeof SCREENS];
 
+/** A screen path with its query parameters in the given order, each value percent-encoded. */
+export function withQuery(path: string, params: ReadonlyArray<readonly [string, string | number]>): string {
+  if (params.length === 0) return path;
+  return `${path}?${params.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&')}`;
+}
+
 /** Query parameters of a screen, every value a text. */
 export type ScreenQuery = Record<string, string>;
 

@@ -172,3 +172,22 @@ describe('PagedList reach-bottom delay', () => {
     expect(requested).toEqual([1]);
   });
 });
+
+describe('PagedList dispose', () => {
+  it('ignores a reply still on its way, shows no failure, and loads nothing afterwards', async () => {
+    const { list, shown, requested, answer } = setup();
+    void list.load();
+    list.dispose();
+    await answer(page(['a'], true));
+    expect(list.state.list).toEqual([]);
+    void list.load();
+    await list.reachTop();
+    expect(requested).toEqual([1]);
+
+    const second = setup();
+    void second.list.load();
+    second.list.dispose();
+    await second.fail({ errMsg: 'request:fail' });
+    expect([second.shown.modals, shown.modals]).toEqual([[], []]);
+  });
+});

@@ -39,6 +39,8 @@ export interface PagedList<T> {
   /** Starts again from page 1; the shown entries stay until the first page replaces them. */
   reachTop(): Promise<void>;
   reachBottom(): void;
+  /** The screen ended: a pending reach-bottom load is dropped, a reply still on its way is ignored, nothing loads again. */
+  dispose(): void;
 }
 
 function hasNextOf(value: unknown): boolean {
@@ -53,6 +55,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let epoch = 0;
   let inFlight = false;
   let delayed: unknown = null;
+  let disposed = false;
 
   function apply(reply: unknown): void {
     const envelope = readEnvelope(reply);
@@ -75,7 +78,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   async function load(): Promise<void> {
-    if (!state.has_next || inFlight) return;
+    if (disposed || !state.has_next || inFlight) return;
     const mine = epoch;
     inFlight = true;
     ui.showNavLoading();
@@ -118,5 +121,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }, delay.ms);
   }
 
-  return { state, load, reachTop, reachBottom };
+  function dispose(): void {
+    disposed = true;
+    epoch += 1;
+    if (delayed !== null) options.reachBottomDelay?.clock.clearTimeout(delayed);
+    delayed = null;
+  }
+
+  return { state, load, reachTop, reachBottom, dispose };
 }

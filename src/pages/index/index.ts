@@ -1,11 +1,106 @@
 // The home tab. Loading it starts the reference data (`init`), so every screen
-// finds the configuration, cities and vehicle types without the hall opened.
+// finds the configuration, cities and vehicle types without the hall opened;
+// it also fetches the platform's articles and the recent-order texts once.
+import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
+import { loginGuard, openVehicle } from '../../shell/guard';
+import { SCREENS } from '../../shell/navigation';
+import type { ApiParams } from '../../net/api';
+import { readEnvelope, asRecord } from '../../net/envelope';
+import type { Operation } from '../../shared/operations';
+import { OPS } from '../../shared/operations';
+import { textOf } from '../../shell/values';
+import { ARTICLE_NAMES, articleSummary, articleViewUrl, codeOf, parseArticleEntry } from '../../content/articles';
+import { createTextCarousel } from '../../content/textCarousel';
+
+export const JOINED_TOAST = '恭喜您，已经加入我们啦！';
+
+export interface ServiceArticle {
+  scode: string;
+  title: string;
+  img_image: string;
+}
+
+export interface SummaryArticle {
+  scode: string;
+  title: string;
+  summary: string;
+}
+
+/** The quick entries of the accent band, each behind LoginGuard. */
+export const QUICK_ENTRIES = [
+  { text: '抢单大厅', icon: '/static/img/entry-hall.svg', url: SCREENS.hall },
+  { text: '个人订单', icon: '/static/img/entry-orders.svg', url: SCREENS.orders },
+  { text: '金额提现', icon: '/static/img/entry-withdraw.svg', url: SCREENS.pickup },
+] as const;
+
+const summarized = (raw: unknown): SummaryArticle => {
+  const { scode, title, content } = parseArticleEntry(raw);
+  return { scode, title, summary: articleSummary(content) };
+};
+
+const service = (raw: unknown): ServiceArticle => {
+  const { scode, title, img_image } = parseArticleEntry(raw);
+  return { scode, title, img_image };
+};
 
 export function createIndexScreen(ctx: AppContext) {
+  const carousel = createTextCarousel(ctx.platform.clock);
+  const state = reactive({
+    services: [] as ServiceArticle[],
+    carArticles: [] as SummaryArticle[],
+    questions: [] as SummaryArticle[],
+    carousel: carousel.state,
+  });
+
+  /** The reply's `data` on `code` 0; null on a refusal or a failure, which the home ignores. */
+  async function quietly(operation: Operation, params?: ApiParams): Promise<unknown> {
+    try {
+      const envelope = readEnvelope(await ctx.api.call(operation, params));
+      return envelope.code === 0 ? envelope.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function getArticles<T>(name: string, parse: (raw: unknown) => T, take: (list: T[]) => void): Promise<void> {
+    const data = await quietly(OPS.articleList, { sname: codeOf(name) });
+    const list = asRecord(data).list;
+    if (Array.isArray(list)) take(list.map(parse));
+  }
+
+  async function getTop10(): Promise<void> {
+    const data = await quietly(OPS.top10);
+    if (Array.isArray(data)) carousel.setTexts(data.map(textOf));
+  }
+
+  /** The join button: login first, then the certification form unless a vehicle is registered. */
+  function join(): void {
+    const user = ctx.store.state.user;
+    if (ctx.kit.isEmpty(user)) ctx.nav.push(SCREENS.login);
+    else if ('car_number' in user) ctx.ui.toast({ title: JOINED_TOAST, icon: 'none' });
+    else ctx.nav.push(SCREENS.carInfo);
+  }
+
   return {
-    onLoad(): void {
+    state,
+    /** A quick entry: pushed, or its tab shown, for a logged-in driver. */
+    navTo: (url: string) => loginGuard(ctx, () => ctx.nav.navTo(url)),
+    openVehicle: () => openVehicle(ctx),
+    openArticle: (article: { title: string; scode: string }) => void ctx.nav.push(articleViewUrl(article)),
+    join,
+    onLoad(): Promise<unknown> {
       void ctx.kit.init().catch(() => undefined);
+      // Sent in this order, without waiting for `init`; each list fills when its reply comes.
+      return Promise.all([
+        getArticles(ARTICLE_NAMES.services, service, (list) => (state.services = list)),
+        getArticles(ARTICLE_NAMES.carUse, summarized, (list) => (state.carArticles = list)),
+        getTop10(),
+        getArticles(ARTICLE_NAMES.questions, summarized, (list) => (state.questions = list)),
+      ]);
+    },
+    onUnload(): void {
+      carousel.stop();
     },
   };
 }

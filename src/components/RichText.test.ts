@@ -1,0 +1,24 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../shell/context';
+import { APP_CONTEXT } from './keys';
+import RichText from './RichText.vue';
+
+describe('RichText', () => {
+  it('draws sanitized HTML with server paths completed and opens a tapped link outside the app', async () => {
+    const openUrl = vi.fn();
+    const ctx = { api: { baseUrl: 'http://api.test' }, device: { openUrl } } as unknown as AppContext;
+    const wrapper = mount(RichText, {
+      props: { html: '<p onclick="alert(1)">说明<a href="/help"><b>帮助</b></a></p><img src="/a.png"><script>alert(1)</script>' },
+      global: { provide: { [APP_CONTEXT as symbol]: ctx } },
+    });
+    expect(wrapper.find('script').exists()).toBe(false);
+    expect(wrapper.find('p').attributes('onclick')).toBeUndefined();
+    expect(wrapper.find('img').attributes('src')).toBe('http://api.test/a.png');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    wrapper.find('b').element.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(openUrl).toHaveBeenCalledWith('http://api.test/help');
+  });
+});

@@ -1,0 +1,34 @@
+// Entries of the message centre as the server sends them.
+import { integerOf, isRecord, textOf } from '../shell/values';
+
+export interface NoticeEntry {
+  notice_id: string;
+  msg_type: number | null;
+  msg: string;
+  create_time: string;
+}
+
+export interface NoticeKind {
+  icon: string;
+  title: string;
+}
+
+const KINDS: Readonly<Record<number, NoticeKind>> = {
+  0: { icon: '/static/img/msg-system.svg', title: '系统通知' },
+  1: { icon: '/static/img/msg-order.svg', title: '订单通知' },
+};
+
+export function parseNoticeEntry(raw: unknown): NoticeEntry {
+  const record = isRecord(raw) ? raw : {};
+  return {
+    notice_id: textOf(record.notice_id),
+    msg_type: integerOf(record.msg_type),
+    msg: textOf(record.msg),
+    create_time: textOf(record.create_time),
+  };
+}
+
+/** Icon and title of a notice by its type; null for a type the app does not know. */
+export function noticeKind(msgType: number | null): NoticeKind | null {
+  return msgType === null ? null : (KINDS[msgType] ?? null);
+}
