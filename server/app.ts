@@ -14,6 +14,7 @@ import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './envelope';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
 import { registerAccountRoutes } from './routes/account';
+import { registerCentreRoutes } from './routes/centre';
 import { registerCommonRoutes } from './routes/common';
 import { registerMapRoutes } from './routes/map';
 import { registerOrderRoutes } from './routes/order';
@@ -196,6 +197,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     registerRefdataRoutes(app, ctx);
     registerUploadRoutes(app, ctx);
     registerOrderRoutes(app, ctx);
+    registerCentreRoutes(app, ctx);
     registerMapRoutes(app);
     await registerStatic(app, ctx, options.staticDir);
     closers.push(startUploadCleanup(ctx));
