@@ -160,9 +160,10 @@ function seedCentre(db: Db, now: number, demoDriver: number): void {
     'INSERT INTO withdrawals (user_id, amount_cents, status, serial_number, create_time) VALUES (?, ?, ?, ?, ?)',
   );
   const DAY = 24 * 3600 * 1000;
-  withdrawal.run(demoDriver, 50000, 1, '20240518000000012345', formatTime(now - 20 * DAY));
-  withdrawal.run(demoDriver, 32050, 1, '20240601000000067890', formatTime(now - 9 * DAY));
-  withdrawal.run(demoDriver, 10000, 0, '', formatTime(now - 2 * DAY));
+  for (const [cents, status, daysAgo, serialTail] of [[50000, 1, 20, '000000012345'], [32050, 1, 9, '000000067890'], [10000, 0, 2, '']] as const) {
+    const filed = now - daysAgo * DAY;
+    withdrawal.run(demoDriver, cents, status, status === 1 ? `${formatDay(filed + DAY)}${serialTail}` : '', formatTime(filed));
+  }
 }
 
 const HOUR = 3600 * 1000;
