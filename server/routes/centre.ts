@@ -70,8 +70,8 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
     }
 
     db.transaction(() => {
-      // New papers are reviewed again: the driver is not certified until the platform says so.
-      db.prepare('UPDATE users SET car_id = ?, car_number = ?, car_photos = ?, status = 0 WHERE user_id = ?').run(
+      // The certification state is the platform's to change (`/dev/certify`), not the submission's.
+      db.prepare('UPDATE users SET car_id = ?, car_number = ?, car_photos = ? WHERE user_id = ?').run(
         carId,
         plate,
         photos.car_photos,
