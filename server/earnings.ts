@@ -38,7 +38,7 @@ export function periodsAt(now: number): { day: Period; week: Period; month: Peri
   };
 }
 
-export function driveCenterOf(db: Db, userId: number, now: number = Date.now()): DriveCenter {
+export function driveCenterOf(db: Db, userId: number, now: number): DriveCenter {
   const within = db.prepare<[number, number, number], { n: number; cents: number }>(
     'SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS cents FROM earnings WHERE user_id = ? AND created_at >= ? AND created_at < ?',
   );

@@ -26,7 +26,7 @@ export function toWithdrawalEntry(row: WithdrawalRow) {
  * deduction only happens while the wallet still covers it, so two requests at
  * once can never take more than there is. Null when the wallet falls short.
  */
-export function fileWithdrawal(db: Db, userId: number, cents: number, now: number = Date.now()): WithdrawalRow | null {
+export function fileWithdrawal(db: Db, userId: number, cents: number, now: number): WithdrawalRow | null {
   return db.transaction(() => {
     const taken = db
       .prepare('UPDATE users SET wallet_cents = wallet_cents - ? WHERE user_id = ? AND wallet_cents >= ?')
@@ -51,12 +51,12 @@ export function withdrawalPage(db: Db, userId: number, sources: number[], page: 
 }
 
 /** A new payment serial number: the China date and twelve random digits. */
-export function newSerialNumber(now: number = Date.now()): string {
+export function newSerialNumber(now: number): string {
   return `${formatDay(now)}${String(randomInt(0, 1e12)).padStart(12, '0')}`;
 }
 
 /** Marks a waiting request as paid out; the row afterwards, or null when it was not waiting. */
-export function payWithdrawal(db: Db, id: number, serial: string = newSerialNumber()): WithdrawalRow | null {
+export function payWithdrawal(db: Db, id: number, serial: string): WithdrawalRow | null {
   const changed = db.prepare('UPDATE withdrawals SET status = 1, serial_number = ? WHERE id = ? AND status = 0').run(serial, id).changes;
   return changed === 0 ? null : db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?').get(id)!;
 }

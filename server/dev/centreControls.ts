@@ -2,7 +2,7 @@
 // withdrawal (paying it out) and of a certification (approving it).
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { payWithdrawal, toWithdrawalEntry, type WithdrawalRow } from '../withdrawals';
+import { newSerialNumber, payWithdrawal, toWithdrawalEntry, type WithdrawalRow } from '../withdrawals';
 import { input, refuse, targetUser, text, wholeNumber } from './input';
 
 export function registerCentreControls(app: FastifyInstance, ctx: ServerContext): void {
@@ -24,7 +24,7 @@ export function registerCentreControls(app: FastifyInstance, ctx: ServerContext)
     }
     const serial = text(body.serial_number);
     if (serial !== undefined && !/^[0-9A-Za-z-]{1,40}$/.test(serial)) return refuse(reply, 400, 'serial_number must be 1 to 40 letters, digits or dashes');
-    const paid = payWithdrawal(db, id, serial);
+    const paid = payWithdrawal(db, id, serial ?? newSerialNumber(ctx.now()));
     if (!paid) return refuse(reply, 409, 'no waiting withdrawal with that id');
     return toWithdrawalEntry(paid);
   });

@@ -34,13 +34,13 @@ function sourceList(text: string | undefined): number[] | null {
 export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  registerUserApi(app, db, '/api/user/getdrivecenter', (_params, user) => ok(driveCenterOf(db, user.user_id)));
+  registerUserApi(app, db, '/api/user/getdrivecenter', (_params, user) => ok(driveCenterOf(db, user.user_id, ctx.now())));
 
   registerUserApi(app, db, '/api/withdraw/addwithdraw', (params, user) => {
     const cents = parseYuan(params.price);
     if (cents === null) return fail('请输入正确的提现金额');
     if (cents === 0) return fail('提现金额必须大于0');
-    const filed = fileWithdrawal(db, user.user_id, cents);
+    const filed = fileWithdrawal(db, user.user_id, cents, ctx.now());
     return filed ? ok(toWithdrawalEntry(filed), '已提交提现申请') : fail('提现金额超过钱包余额');
   });
 
@@ -91,7 +91,7 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
         photos.driver_photos,
         photos.driving_photos,
         photos.safe_photos,
-        Date.now(),
+        ctx.now(),
       );
     })();
     const updated = findUserById(db, user.user_id)!;
