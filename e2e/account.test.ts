@@ -185,6 +185,10 @@ describe('settings', () => {
 
     await waitForToastGone(page);
     await screen(page).locator('.tab-bar__item', { hasText: '我的' }).tap();
+    // Logged out, the driver centre's earnings request is refused, and says so first.
+    await eventually(() => dialog(page).locator('.van-dialog__message').allTextContents()).toEqual(['登录已失效，请重新登录']);
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await eventually(() => dialog(page).count()).toBe(0);
     await screen(page).getByRole('button', { name: '设置' }).tap();
     await eventually(() => dialog(page).locator('.van-dialog__header').textContent()).toBe('未登录');
     const login = async (pwd: string) =>

@@ -8,6 +8,8 @@ import { afterAll, afterEach, expect, inject } from 'vitest';
 
 export const DEMO_DRIVER = { phone: '13800138000', pwd: '123456' };
 export const CUSTOMER = { phone: '13900139000', pwd: '123456' };
+/** The driver-centre journeys' own driver: wallet 356.78, not certified, no vehicle yet. */
+export const CENTRE_DRIVER = { phone: '13800138002', pwd: '123456' };
 
 /** A phone browser that the app reports as Android, as it would run on the device. */
 const PHONE_USER_AGENT =

@@ -1,9 +1,9 @@
 // One order end to end: pushed, grabbed, run on the map to the pick-up point,
 // completed with two photos, and read back under "已完成".
-import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, DEMO_DRIVER, devControl, dialog, loginAsDemoDriver, serverRequests, visiblePath, visibleScreen } from './browser';
+import { png } from './images';
 
 const stop = (localtion: string, lon: number, lat: number) => ({ localtion, address: '1号', lon, lat, phone: '13700137000' });
 const TRIP = {
@@ -13,43 +13,6 @@ const TRIP = {
 };
 const STOPS = [TRIP.departure, ...TRIP.transfer, TRIP.destination];
 const ARRIVAL_ZOOM = 12;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A tiny one-colour PNG of our own making. */
-function png(red: number, green: number, blue: number, size = 4): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, no interlace
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [red, green, blue]).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Web Mercator pixel position at a zoom level, as the map view projects. */
 function project(lon: number, lat: number, zoom: number): { x: number; y: number } {

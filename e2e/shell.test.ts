@@ -63,6 +63,10 @@ describe('tabs and LoginGuard while logged out', () => {
 
     await tab(page, '我的').tap();
     expect(await visiblePath(page)).toBe('pages/user/user');
+    // The driver centre asks for the earnings logged out too and shows the server's refusal first.
+    await expect.poll(() => dialog(page).locator('.van-dialog__message').allTextContents()).toEqual(['登录已失效，请重新登录']);
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => dialog(page).count()).toBe(0);
     const settings = visibleScreen(page).getByRole('button', { name: '设置' });
     await settings.tap();
     await expect.poll(() => dialog(page).locator('.van-dialog__header').textContent()).toBe('未登录');

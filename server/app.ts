@@ -14,6 +14,7 @@ import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './envelope';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
 import { registerAccountRoutes } from './routes/account';
+import { registerCentreRoutes } from './routes/centre';
 import { registerCommonRoutes } from './routes/common';
 import { registerContentRoutes } from './routes/content';
 import { registerMapRoutes } from './routes/map';
@@ -197,6 +198,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     registerRefdataRoutes(app, ctx);
     registerUploadRoutes(app, ctx);
     registerOrderRoutes(app, ctx);
+    registerCentreRoutes(app, ctx);
     registerMapRoutes(app);
     registerContentRoutes(app, ctx);
     await registerStatic(app, ctx, options.staticDir);

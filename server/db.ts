@@ -129,6 +129,30 @@ CREATE TABLE IF NOT EXISTS earnings (
 );
 CREATE INDEX IF NOT EXISTS earnings_user ON earnings(user_id, created_at);
 
+-- Withdrawal requests: status 0 waiting, 1 paid out (with the payment's serial number).
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
+  amount_cents INTEGER NOT NULL,
+  source_type INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 0,
+  serial_number TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, id);
+
+-- The certification papers beyond what the users table shows: the bank card and the other photos.
+CREATE TABLE IF NOT EXISTS driver_papers (
+  user_id INTEGER PRIMARY KEY REFERENCES users(user_id),
+  bank_card_num TEXT NOT NULL,
+  idcard_photos TEXT NOT NULL,
+  bank_card_photo TEXT NOT NULL,
+  driver_photos TEXT NOT NULL,
+  driving_photos TEXT NOT NULL,
+  safe_photos TEXT NOT NULL,
+  submitted_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS driver_locations (
   user_id INTEGER PRIMARY KEY REFERENCES users(user_id),
   lon REAL NOT NULL,

@@ -17,6 +17,8 @@ export const SEED_PHONES = {
   driver: '13800138000',
   rival: '13800138001',
   customer: '13900139000',
+  /** A driver of its own for the driver-centre journeys: a wallet with decimals, no vehicle yet. */
+  centre: '13800138002',
 } as const;
 
 const CONFIG: Record<string, string | number> = {
@@ -148,6 +150,23 @@ function seedUsers(db: Db, now: number) {
   return { driver, rival, customer: { user_id: customerId, nickname: '陈女士', phone: SEED_PHONES.customer } };
 }
 
+/** Withdrawals of the demo driver in both states, and the driver-centre journeys' own driver. */
+function seedCentre(db: Db, now: number, demoDriver: number): void {
+  insertUser(db, {
+    password: DEMO_PASSWORD, wx_open_id: null, wx_union_id: '',
+    phone: SEED_PHONES.centre, user_type: 2, nickname: '赵师傅', wallet_cents: 35678, status: 0,
+    car_number: null, car_photos: '', car_id: null,
+  }, now);
+  const withdrawal = db.prepare(
+    'INSERT INTO withdrawals (user_id, amount_cents, status, serial_number, create_time) VALUES (?, ?, ?, ?, ?)',
+  );
+  const DAY = 24 * 3600 * 1000;
+  for (const [cents, status, daysAgo, serialTail] of [[50000, 1, 20, '000000012345'], [32050, 1, 9, '000000067890'], [10000, 0, 2, '']] as const) {
+    const filed = now - daysAgo * DAY;
+    withdrawal.run(demoDriver, cents, status, status === 1 ? `${formatDay(filed + DAY)}${serialTail}` : '', formatTime(filed));
+  }
+}
+
 const HOUR = 3600 * 1000;
 const MINUTE = 60 * 1000;
 
@@ -201,6 +220,7 @@ export function seedDatabase(db: Db, now: number = Date.now()): void {
       seedReferenceData(db);
       const ids = seedUsers(db, now);
       seedOrders(db, seededRng(20240601), now, ids);
+      seedCentre(db, now, ids.driver);
       db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(SEED_VERSION);
     })();
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { readParams } from '../envelope';
+import { registerCentreControls } from './centreControls';
 import { registerDevControls } from './controls';
 import { registerRealtimeControls } from './realtimeControls';
 import { FaultInjector } from './faults';
@@ -41,5 +42,6 @@ export function installDevTools(app: FastifyInstance, ctx: ServerContext): () =>
   registerDevIndex(app);
   registerDevControls(app, ctx, log, faults);
   registerRealtimeControls(app, ctx);
+  registerCentreControls(app, ctx);
   return () => faults.releaseAll();
 }

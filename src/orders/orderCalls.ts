@@ -2,12 +2,12 @@
 // the failure dialogs they share. A screen whose fetch gives null stays blank.
 import type { ApiParams } from '../net/api';
 import type { AppContext } from '../shell/context';
-import { isSuccess, UNREADABLE_REPLY_MSG } from '../net/envelope';
+import { UNREADABLE_REPLY_MSG } from '../net/envelope';
 import type { Operation } from '../shared/operations';
 import { OPS } from '../shared/operations';
 import type { OrderRecord } from './records';
 import { parseOrderRecord } from './records';
-import { requestEnvelope, showMessage } from '../shell/screenCall';
+import { sendCall, showMessage } from '../shell/screenCall';
 import { isRecord } from '../shell/values';
 
 type Ctx = Pick<AppContext, 'api' | 'ui'>;
@@ -16,14 +16,8 @@ type Ctx = Pick<AppContext, 'api' | 'ui'>;
  * Sends one order operation. `ok` on `code` 0, with the reply's `data`; otherwise
  * the driver has been shown the server's message or the transport failure.
  */
-export async function sendOrderCall(ctx: Ctx, operation: Operation, params: ApiParams): Promise<{ ok: boolean; data: unknown }> {
-  const envelope = await requestEnvelope(ctx, operation, params);
-  if (!envelope) return { ok: false, data: undefined };
-  if (!isSuccess(envelope)) {
-    showMessage(ctx.ui, envelope.msg);
-    return { ok: false, data: undefined };
-  }
-  return { ok: true, data: envelope.data };
+export function sendOrderCall(ctx: Ctx, operation: Operation, params: ApiParams): Promise<{ ok: boolean; data: unknown }> {
+  return sendCall(ctx, operation, params);
 }
 
 /** The order with its details parsed, or null after the driver was shown why not. */

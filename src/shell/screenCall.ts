@@ -25,3 +25,21 @@ export async function requestEnvelope(
     return null;
   }
 }
+
+/**
+ * Sends one operation. `ok` on `code` 0, with the reply's `data`; otherwise the
+ * driver has been shown the server's message or the transport failure.
+ */
+export async function sendCall(
+  ctx: { api: Pick<ApiClient, 'call'>; ui: Pick<UiPort, 'modal'> },
+  operation: Operation,
+  params?: ApiParams,
+): Promise<{ ok: boolean; data: unknown }> {
+  const envelope = await requestEnvelope(ctx, operation, params);
+  if (!envelope) return { ok: false, data: undefined };
+  if (envelope.code !== 0) {
+    showMessage(ctx.ui, envelope.msg);
+    return { ok: false, data: undefined };
+  }
+  return { ok: true, data: envelope.data };
+}

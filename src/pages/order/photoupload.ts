@@ -6,13 +6,12 @@ import type { AppContext } from '../../shell/context';
 import type { UploadProgress, UploadResult } from '../../orders/photoUpload';
 import { failedPositions, uploadedReferences, uploadPhotos } from '../../orders/photoUpload';
 import type { ImageSource, PickedImage } from '../../platform/ports';
+import { createPhotoPick } from '../../shell/photoPick';
 
 /** The limit when the configuration gives no usable number; the screen's own texts name 6. */
 export const DEFAULT_PHOTO_LIMIT = 6;
-export const SOURCES = ['从相册中选择', '拍照'] as const;
 export const TIP_TEXT = '请拍照上传您送达时的货物场景照片,来确定您配送完成，最多上传6张';
 export const FULL_LIST_TEXT = '已经有6张图片了,是否清空现有图片？';
-export const NO_PERMISSION_TEXT = '没有开启权限';
 
 /**
  * The most photos the driver may pick: `sure_order_photo_num` when it is a
@@ -56,24 +55,11 @@ export function createPhotoUploadScreen(ctx: AppContext) {
   }) as PhotoUploadState;
 
   const busy = () => state.progress !== null;
-
-  /** True when the source may be used; otherwise offers the app's settings page. */
-  async function checkPermission(): Promise<boolean> {
-    let granted = false;
-    try {
-      granted = await ctx.device.hasImagePermission(state.source);
-    } catch {
-      granted = false;
-    }
-    if (!granted) {
-      const openSettings = await ctx.ui.modal({ content: NO_PERMISSION_TEXT, confirmText: '设置', showCancel: true });
-      if (openSettings) ctx.device.openAppSettings();
-    }
-    return granted;
-  }
+  // A permission check that gives no answer counts as refused here.
+  const photoPick = createPhotoPick(ctx, { unansweredAllows: false });
 
   async function chooseImage(): Promise<void> {
-    if (busy() || !(await checkPermission())) return;
+    if (busy() || !(await photoPick.checkPermission(state.source))) return;
     if (state.imageList.length >= state.max_num) {
       const clear = await ctx.ui.modal({ content: FULL_LIST_TEXT, showCancel: true });
       if (!clear) return;
@@ -81,26 +67,16 @@ export function createPhotoUploadScreen(ctx: AppContext) {
       state.failed = [];
     }
     const room = state.max_num - state.imageList.length;
-    let picked: PickedImage[] = [];
-    try {
-      picked = await ctx.device.pickImages(state.source, room);
-    } catch {
-      picked = [];
-    }
+    const picked = await photoPick.pick(state.source, room, () => active);
     if (!active) return;
-    if (picked.length === 0) {
-      // A failed or cancelled pick may come from a permission taken away meanwhile.
-      await checkPermission();
-      return;
-    }
-    state.imageList.push(...picked.slice(0, room).map((image) => markRaw(image)));
+    state.imageList.push(...picked.map((image) => markRaw(image)));
   }
 
   async function chooseImageSource(): Promise<void> {
     if (busy()) return;
-    const index = await ctx.ui.actionSheet([...SOURCES]);
-    if (index === null) return;
-    state.source = index === 0 ? 'album' : 'camera';
+    const source = await photoPick.chooseSource();
+    if (source === null) return;
+    state.source = source;
     await chooseImage();
   }
 

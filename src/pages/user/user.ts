@@ -1,10 +1,55 @@
-// The driver centre tab: here the header's settings entry, behind LoginGuard.
+// The driver centre tab: who is logged in, the wallet with its withdrawal
+// entries, the earnings summary and the rows to the vehicle, the service
+// centre and the about page. Every entry is a push behind LoginGuard.
+import { computed, reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
-import { loginGuard } from '../../shell/guard';
+import { loginGuard, openVehicle } from '../../shell/guard';
 import { SCREENS } from '../../shell/navigation';
+import { OPS } from '../../shared/operations';
+import { sendCall, showMessage } from '../../shell/screenCall';
+import { UNREADABLE_REPLY_MSG } from '../../net/envelope';
+import { emptyDriveCenter, maskedPhone, parseDriveCenter, walletText } from '../../centre/driveCenter';
+
+export const DEFAULT_AVATAR = '/static/img/HeadImg.jpg';
 
 export function createUserScreen(ctx: AppContext) {
+  const user = () => ctx.store.state.user;
+  const state = reactive({
+    drivecenter: emptyDriveCenter(),
+    avatar: computed(() => {
+      const avatar = user().avatar;
+      return typeof avatar === 'string' && !ctx.kit.isEmpty(avatar) ? avatar : DEFAULT_AVATAR;
+    }),
+    name: computed(() => maskedPhone(user().phone)),
+    wallet: computed(() => walletText(user().wallet)),
+  });
+
+  /** The earnings summary; a refusal or failure is shown and the shown values stay. */
+  async function getDriveCenter(): Promise<void> {
+    const { ok, data } = await sendCall(ctx, OPS.driveCenter);
+    if (!ok) return;
+    const summary = parseDriveCenter(data);
+    if (summary) state.drivecenter = summary;
+    else showMessage(ctx.ui, UNREADABLE_REPLY_MSG);
+  }
+
+  const guarded = (path: string) => () => loginGuard(ctx, () => ctx.nav.push(path));
+
   return {
-    openSetup: () => loginGuard(ctx, () => ctx.nav.push(SCREENS.setup)),
+    state,
+    getDriveCenter,
+    openSetup: guarded(SCREENS.setup),
+    openDetails: guarded(SCREENS.withdrawDetails),
+    openPickup: guarded(SCREENS.pickup),
+    openVehicle: () => openVehicle(ctx),
+    openServiceCenter: guarded(SCREENS.serviceCenter),
+    openAbout: guarded(SCREENS.about),
+    onShow(): void {
+      // Both at once, neither waiting for the other.
+      void getDriveCenter();
+      void ctx.kit.getUserInfo();
+    },
   };
 }
+
+export type UserScreen = ReturnType<typeof createUserScreen>;

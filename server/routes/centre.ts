@@ -1,0 +1,100 @@
+// The driver centre: earnings summary, withdrawals and the certification papers.
+import type { FastifyInstance } from 'fastify';
+import { registerUserApi } from '../auth';
+import { absoluteUrl, type ServerContext } from '../context';
+import { driveCenterOf } from '../earnings';
+import { fail, ok, positiveInt } from '../envelope';
+import { parseYuan } from '../money';
+import { findUserById, toUserRecord } from '../users';
+import { fileWithdrawal, toWithdrawalEntry, withdrawalPage } from '../withdrawals';
+import { UPLOAD_PREFIX, uploadedImageName } from './upload';
+
+const MAX_PAGE = 100000;
+const MAX_TEXT = 32;
+
+/** The certification photos in the order the form checks them, with what a bad one is called. */
+const PHOTO_FIELDS = [
+  ['idcard_photos', '身份证图片'],
+  ['bank_card_photo', '银行卡图片'],
+  ['car_photos', '车辆图片'],
+  ['driver_photos', '驾驶证图片'],
+  ['driving_photos', '行驶证图片'],
+  ['safe_photos', '保险单图片'],
+] as const;
+
+type PhotoField = (typeof PHOTO_FIELDS)[number][0];
+
+/** "0,1,2" → [0, 1, 2]; null when the text is not a short list of small whole numbers. */
+function sourceList(text: string | undefined): number[] | null {
+  const pieces = (text ?? '').split(',').map((p) => p.trim());
+  if (pieces.length > 10 || pieces.some((p) => !/^\d{1,2}$/.test(p))) return null;
+  return pieces.map(Number);
+}
+
+export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  registerUserApi(app, db, '/api/user/getdrivecenter', (_params, user) => ok(driveCenterOf(db, user.user_id, ctx.now())));
+
+  registerUserApi(app, db, '/api/withdraw/addwithdraw', (params, user) => {
+    const cents = parseYuan(params.price);
+    if (cents === null) return fail('请输入正确的提现金额');
+    if (cents === 0) return fail('提现金额必须大于0');
+    const filed = fileWithdrawal(db, user.user_id, cents, ctx.now());
+    return filed ? ok(toWithdrawalEntry(filed), '已提交提现申请') : fail('提现金额超过钱包余额');
+  });
+
+  registerUserApi(app, db, '/api/withdraw/getwithdrawlist', (params, user) => {
+    const sources = sourceList(params.source_type);
+    if (!sources) return fail('提现类型参数错误');
+    const page = Math.min(positiveInt(params.page) ?? 1, MAX_PAGE);
+    const { list, has_next } = withdrawalPage(db, user.user_id, sources, page);
+    return ok({ list: list.map(toWithdrawalEntry), has_next });
+  });
+
+  registerUserApi(app, db, '/api/user/adddriverinfo', (params, user) => {
+    const carId = positiveInt(params.car_id);
+    const known = carId !== null && db.prepare('SELECT 1 FROM cars WHERE car_id = ?').get(carId);
+    if (!known) return fail('请选择正确的车型');
+    const bankCard = (params.bank_card_num ?? '').trim();
+    if (!bankCard) return fail('银行卡号不能为空');
+    if (bankCard.length > MAX_TEXT) return fail('银行卡号过长');
+    const plate = (params.car_number ?? '').trim();
+    if (!plate) return fail('车牌号不能为空');
+    if (plate.length > MAX_TEXT) return fail('车牌号过长');
+    const photos = {} as Record<PhotoField, string>;
+    for (const [field, name] of PHOTO_FIELDS) {
+      const stored = uploadedImageName(ctx, params[field] ?? '');
+      if (stored === null) return fail(`${name}无效，请重新上传`);
+      photos[field] = `${UPLOAD_PREFIX}${stored}`;
+    }
+
+    db.transaction(() => {
+      // The certification state is the platform's to change (`/dev/certify`), not the submission's.
+      db.prepare('UPDATE users SET car_id = ?, car_number = ?, car_photos = ? WHERE user_id = ?').run(
+        carId,
+        plate,
+        photos.car_photos,
+        user.user_id,
+      );
+      db.prepare(
+        `INSERT INTO driver_papers (user_id, bank_card_num, idcard_photos, bank_card_photo, driver_photos, driving_photos, safe_photos, submitted_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET bank_card_num = excluded.bank_card_num, idcard_photos = excluded.idcard_photos,
+           bank_card_photo = excluded.bank_card_photo, driver_photos = excluded.driver_photos,
+           driving_photos = excluded.driving_photos, safe_photos = excluded.safe_photos, submitted_at = excluded.submitted_at`,
+      ).run(
+        user.user_id,
+        bankCard,
+        photos.idcard_photos,
+        photos.bank_card_photo,
+        photos.driver_photos,
+        photos.driving_photos,
+        photos.safe_photos,
+        ctx.now(),
+      );
+    })();
+    const updated = findUserById(db, user.user_id)!;
+    return ok(toUserRecord(updated, params.token ?? '', (p) => absoluteUrl(ctx, p)), '提交成功');
+  });
+}

@@ -1,0 +1,30 @@
+// Withdrawal details: the filed withdrawals, a page at a time.
+import type { AppContext } from '../../shell/context';
+import { OPS } from '../../shared/operations';
+import { createPagedList } from '../../shell/pagedList';
+import { parseWithdrawalEntry, withdrawalStateOf } from '../../wallet/withdrawals';
+
+export const SOURCE_TYPES = '0,1,2';
+export const REACH_BOTTOM_DELAY_MS = 1000;
+
+export function createDetailsScreen(ctx: AppContext) {
+  const list = createPagedList({
+    ui: ctx.ui,
+    fetchPage: (page) => ctx.api.call(OPS.withdrawList, { page, source_type: SOURCE_TYPES }),
+    parse: (raw) => {
+      const entry = parseWithdrawalEntry(raw);
+      return { ...entry, label: withdrawalStateOf(entry) };
+    },
+    reachBottomDelay: { ms: REACH_BOTTOM_DELAY_MS, clock: ctx.platform.clock },
+  });
+
+  return {
+    state: list.state,
+    // Every showing loads: the first fetches page 1, later ones the next page while there is one.
+    onShow: () => list.load(),
+    onReachTop: () => list.reachTop(),
+    onReachBottom: () => list.reachBottom(),
+  };
+}
+
+export type DetailsScreen = ReturnType<typeof createDetailsScreen>;
