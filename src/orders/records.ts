@@ -2,6 +2,7 @@
 // pushed orders. Parsing never throws: missing or wrongly typed fields become
 // empty texts, zeros or nulls, so no screen breaks on a bad record.
 import { asRecord } from '../net/envelope';
+import type { WireOrderRecord } from '../shared/orders';
 import { finiteNumberOf, isRecord, textOf } from '../shell/values';
 
 export interface TripStop {
@@ -39,21 +40,9 @@ export interface OrderAttach {
   attach_title: string;
 }
 
-export interface OrderRecord {
-  order_id: number;
-  ocode: string;
-  status: number;
-  create_time: string;
-  driver_time: string;
-  arrives_time: string;
-  sure_time: string;
-  cancel_time: string;
-  car: string;
+/** The wire record as screens read it: attachments and details parsed; the photo list is sent, never read back. */
+export interface OrderRecord extends Omit<WireOrderRecord, 'attach' | 'order_details_json' | 'sure_images'> {
   attach: OrderAttach[];
-  order_price: string;
-  pay_order_price: string;
-  coupon_price: string;
-  dname: string;
   /** Arrives as JSON text and is replaced by the parsed record on receipt. */
   order_details_json: OrderDetails;
 }
