@@ -1,7 +1,8 @@
-// Chromium at a phone viewport with the demo driver already saved, so the app
-// starts logged in, and with speech stubbed (headless Chromium has no voices).
+// Chromium at a phone viewport with the probe and silent speech installed, either
+// logged out or with the demo driver already saved, and a CPU slowed down through
+// the DevTools protocol (4× is the usual stand-in for a mid-range phone).
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 export const DEMO_DRIVER = { phone: '13800138000', pwd: '123456' };
 
@@ -22,12 +23,30 @@ async function demoDriverRecord(httpUrl: string): Promise<unknown> {
   return envelope.data;
 }
 
-export async function loggedInContext(browser: Browser, httpUrl: string): Promise<BrowserContext> {
-  const user = await demoDriverRecord(httpUrl);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true });
-  // The cache entry the app's LocalCache reads under "USER", without expiry.
-  const saved = JSON.stringify({ data: user, exptime: 0 });
-  await context.addInitScript({ content: `localStorage.setItem('USER', ${JSON.stringify(saved)});` });
-  await context.addInitScript({ path: fileURLToPath(new URL('./silentSpeech.js', import.meta.url)) });
+const script = (name: string) => ({ path: fileURLToPath(new URL(name, import.meta.url)) });
+
+/** A fresh phone profile with the probe; the demo driver is saved when `loggedIn`. */
+export async function phoneContext(browser: Browser, httpUrl: string, loggedIn: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  if (loggedIn) {
+    // The cache entry the app's LocalCache reads under "USER", without expiry.
+    const saved = JSON.stringify({ data: await demoDriverRecord(httpUrl), exptime: 0 });
+    await context.addInitScript({ content: `localStorage.setItem('USER', ${JSON.stringify(saved)});` });
+  }
+  await context.addInitScript(script('./silentSpeech.js'));
+  await context.addInitScript(script('./pageProbe.js'));
   return context;
+}
+
+export interface ProbedPage {
+  page: Page;
+  cdp: CDPSession;
+  /** 1 = full speed, 4 = four times slower. */
+  throttle(rate: number): Promise<void>;
+}
+
+export async function probedPage(context: BrowserContext): Promise<ProbedPage> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined) };
 }

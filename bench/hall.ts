@@ -1,43 +1,45 @@
-// Push-to-card time and JS heap of the order hall with many cards already listed.
-import { fileURLToPath } from 'node:url';
+// The order hall under load: pushed order on the socket → its card painted, at
+// several list lengths and CPU speeds, and the frames drawn while scrolling.
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_DRIVER, loggedInContext } from './browser';
+import { DEMO_DRIVER, phoneContext, probedPage, type ProbedPage } from './browser';
+import type { PushTiming } from './probe';
+import { median, percentile } from './stats';
 
-export interface HallLevel {
+export interface PushFigures {
   listed: number;
+  cpu: number;
   samples: number;
   toDomMedian: number;
-  toDomP95: number;
-  toFrameMedian: number;
-  toFrameP95: number;
-  heapMb: number;
-  heapGrowthMb: number;
+  paintedMedian: number;
+  paintedP95: number;
+  /** Element Timing render time of the card's text, where Chromium gives it. */
+  elementMedian: number | null;
   cardsInDom: number;
 }
 
-interface PushTiming {
-  toDom: number;
-  toFrame: number;
+export interface ScrollFigures {
+  listed: number;
+  cpu: number;
+  frames: number;
+  droppedShare: number;
+  longTasks: number;
+  longTaskMs: number;
 }
 
-interface HallProbe {
-  pushes(): number;
-  arm(marker: string): void;
-  settled(): Promise<PushTiming>;
-  cardsInDom(): number;
+export interface HallFigures {
+  pushes: PushFigures[];
+  scroll: ScrollFigures;
 }
 
-type ProbedWindow = Window & { hallProbe: HallProbe };
 
-const SAMPLES = 40;
+
+export const SAMPLES = 40;
 const SEED_CONCURRENCY = 16;
+const FRAME_MS = 1000 / 60;
+const SCROLL_PX_PER_S = 1_500;
+const SCROLL_PX = 6_000;
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
-async function pushOrder(httpUrl: string, marker?: string): Promise<void> {
+export async function pushOrder(httpUrl: string, marker?: string): Promise<void> {
   const stop = (localtion: string) => ({ lat: 22.54, lon: 114.06, localtion, address: '', phone: '' });
   const body = marker
     ? { phone: DEMO_DRIVER.phone, order_details: { trip: { departure: stop(marker), transfer: [], destination: stop('终点') } } }
@@ -51,9 +53,9 @@ async function pushOrder(httpUrl: string, marker?: string): Promise<void> {
   if (result.delivered !== 1) throw new Error('the pushed order did not reach the app');
 }
 
-async function seed(page: Page, httpUrl: string, count: number): Promise<void> {
-  const target = (await page.evaluate(() => (window as unknown as ProbedWindow).hallProbe.pushes())) + count;
-  let left = count;
+/** Pushes until the page has received `total` orders. */
+async function seedTo(page: Page, httpUrl: string, total: number): Promise<void> {
+  let left = total - (await page.evaluate(() => window.benchProbe.pushes()));
   const worker = async () => {
     while (left > 0) {
       left -= 1;
@@ -61,72 +63,92 @@ async function seed(page: Page, httpUrl: string, count: number): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
-  await page.waitForFunction((n) => (window as unknown as ProbedWindow).hallProbe.pushes() >= n, target, { timeout: 120_000 });
-  await nextFrames(page);
+  await page.waitForFunction((n) => window.benchProbe.pushes() >= n, total, { timeout: 300_000 });
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-}
-
-async function timePush(page: Page, httpUrl: string, marker: string): Promise<PushTiming> {
-  await page.evaluate((m) => (window as unknown as ProbedWindow).hallProbe.arm(m), marker);
-  await pushOrder(httpUrl, marker);
-  return page.evaluate(() => (window as unknown as ProbedWindow).hallProbe.settled());
-}
-
-export async function benchHall(browser: Browser, httpUrl: string, levels: number[]): Promise<HallLevel[]> {
-  const context = await loggedInContext(browser, httpUrl);
-  await context.addInitScript({ path: fileURLToPath(new URL('./hallProbe.js', import.meta.url)) });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const heapMb = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const usage = await cdp.send('Runtime.getHeapUsage');
-    return usage.usedSize / 1024 / 1024;
+async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, cpu: number): Promise<PushFigures> {
+  const { page } = probed;
+  await probed.throttle(cpu);
+  const timings: PushTiming[] = [];
+  for (let i = 0; i < SAMPLES; i += 1) {
+    const marker = `BENCH-${listed}-${cpu}x-${i}`;
+    await page.evaluate((m) => window.benchProbe.arm(m), marker);
+    await pushOrder(httpUrl, marker);
+    timings.push(await page.evaluate(() => window.benchProbe.settled()));
+  }
+  await probed.throttle(1);
+  const painted = timings.map((t) => t.toPainted);
+  const element = timings.map((t) => t.elementRender).filter((value): value is number => value !== null);
+  return {
+    listed,
+    cpu,
+    samples: SAMPLES,
+    toDomMedian: median(timings.map((t) => t.toDom)),
+    paintedMedian: median(painted),
+    paintedP95: percentile(painted, 0.95),
+    elementMedian: element.length ? median(element) : null,
+    cardsInDom: await page.evaluate(() => window.benchProbe.cardsInDom()),
   };
+}
 
-  await page.goto(httpUrl);
-  await page.locator('.tab-bar').getByText('抢单', { exact: true }).click();
-  await page.getByText('工作状态').waitFor();
-  // The socket opens once the saved driver is read; a first push proves it is up.
-  await page.waitForFunction(() => 'hallProbe' in window);
-  for (let tries = 0; ; tries += 1) {
-    try {
-      await pushOrder(httpUrl);
-      break;
-    } catch (error) {
-      if (tries > 50) throw error;
-      await page.waitForTimeout(200);
+/** A steady mouse-wheel scroll down the hall; a frame is dropped for every missed 60 Hz slot. */
+async function timeScroll(probed: ProbedPage, listed: number, cpu: number): Promise<ScrollFigures> {
+  const { page, cdp } = probed;
+  const box = await page.locator('.hall__list').boundingBox();
+  if (!box) throw new Error('the hall list is not on screen');
+  await probed.throttle(cpu);
+  await page.evaluate(() => window.benchProbe.startFrames());
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_PX_PER_S,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const { frames, longTasks } = await page.evaluate(() => window.benchProbe.stopFrames());
+  await probed.throttle(1);
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i += 1) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / FRAME_MS) - 1);
+  const slots = frames.length - 1 + dropped;
+  return {
+    listed,
+    cpu,
+    frames: frames.length,
+    droppedShare: slots > 0 ? (dropped / slots) * 100 : Number.NaN,
+    longTasks: longTasks.length,
+    longTaskMs: longTasks.reduce((sum, task) => sum + task.duration, 0),
+  };
+}
+
+export async function benchHall(browser: Browser, httpUrl: string, levels: number[], rates: number[]): Promise<HallFigures> {
+  const context = await phoneContext(browser, httpUrl, true);
+  try {
+    const probed = await probedPage(context);
+    const { page } = probed;
+    await page.goto(httpUrl);
+    await page.locator('.tab-bar').getByText('抢单', { exact: true }).click();
+    await page.getByText('工作状态').waitFor();
+    // The socket opens once the saved driver is read; a first push proves it is up.
+    for (let tries = 0; ; tries += 1) {
+      try {
+        await pushOrder(httpUrl);
+        break;
+      } catch (error) {
+        if (tries > 50) throw error;
+        await page.waitForTimeout(200);
+      }
     }
+    const pushes: PushFigures[] = [];
+    for (const level of levels) {
+      await seedTo(page, httpUrl, level);
+      for (const cpu of rates) pushes.push(await timePushes(probed, httpUrl, level, cpu));
+    }
+    const listed = await page.evaluate(() => window.benchProbe.pushes());
+    const scroll = await timeScroll(probed, listed, Math.max(...rates));
+    return { pushes, scroll };
+  } finally {
+    await context.close();
   }
-  await page.waitForFunction(() => (window as unknown as ProbedWindow).hallProbe.pushes() >= 1);
-  await nextFrames(page);
-  const baseline = await heapMb();
-
-  const results: HallLevel[] = [];
-  let listed = 1;
-  for (const level of levels) {
-    await seed(page, httpUrl, level - listed);
-    listed = level;
-    const heap = await heapMb();
-    const timings: PushTiming[] = [];
-    for (let i = 0; i < SAMPLES; i += 1) timings.push(await timePush(page, httpUrl, `BENCH-${level}-${i}`));
-    const toDom = timings.map((t) => t.toDom);
-    const toFrame = timings.map((t) => t.toFrame);
-    results.push({
-      listed: level,
-      samples: SAMPLES,
-      toDomMedian: percentile(toDom, 0.5),
-      toDomP95: percentile(toDom, 0.95),
-      toFrameMedian: percentile(toFrame, 0.5),
-      toFrameP95: percentile(toFrame, 0.95),
-      heapMb: heap,
-      heapGrowthMb: heap - baseline,
-      cardsInDom: await page.evaluate(() => (window as unknown as ProbedWindow).hallProbe.cardsInDom()),
-    });
-    listed += SAMPLES;
-  }
-  await context.close();
-  return results;
 }

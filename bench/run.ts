@@ -1,67 +1,175 @@
-// npm run bench: builds the app, starts the local server, and measures in
-// Chromium the order hall under load and the entry screen's download size.
-import { startLocalApp } from '../e2e/localApp';
+// npm run bench [-- --against <git ref>] [-- --quick]: builds the app (and, with
+// --against, the app at that commit), serves each from the local server and
+// measures in Chromium what a driver sees, printing the builds side by side and a
+// goal row per figure. The machine may be shared: compare builds of one run, not
+// figures of different runs. Figures never fail anything.
 import { launchChromium } from './browser';
-import { benchEntrySize } from './entrySize';
-import { benchHall } from './hall';
+import { benchColdStart, type ColdStartFigures } from './coldStart';
+import { benchDownloads, type DownloadFigures } from './downloads';
+import { benchHall, type HallFigures } from './hall';
+import { kb, ms, pct, plain, table } from './stats';
+import { startVariants } from './variants';
 
-const LEVELS = [100, 1_000, 10_000];
-const GOALS = { pushMedianMs: 16, heapGrowthMb: 30, entryGzipKb: 150 };
+const args = process.argv.slice(2);
+const against = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
+const quick = args.includes('--quick');
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-const mb = (value: number) => `${value.toFixed(1)} MB`;
-const kb = (value: number) => `${value.toFixed(1)} KB`;
+const LEVELS = quick ? [100, 1_000] : [100, 1_000, 10_000];
+const RATES = [1, 4];
+const SLOW = 4;
+const COLD_RUNS = quick ? 2 : 5;
 
-function table(header: string[], rows: string[][]): string {
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  return [line(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+interface Figures {
+  name: string;
+  downloads: DownloadFigures;
+  cold: ColdStartFigures;
+  hall: HallFigures;
+}
+
+interface Goal {
+  goal: string;
+  target: number;
+  /** The figure of one build, or null when it was not measured. */
+  figure(f: Figures): number | null;
+  show(value: number | null): string;
+}
+
+const push = (f: Figures, listed: number, cpu: number) => f.hall.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
+const largest = LEVELS[LEVELS.length - 1];
+
+const GOALS: Goal[] = [
+  { goal: `push → painted, 100 listed, ${SLOW}× median`, target: 8, figure: (f) => push(f, 100, SLOW)?.paintedMedian ?? null, show: ms },
+  { goal: `push → painted, ${largest} listed, ${SLOW}× median`, target: 12, figure: (f) => push(f, largest, SLOW)?.paintedMedian ?? null, show: ms },
+  { goal: `push → painted, ${largest} listed, ${SLOW}× p95`, target: 16, figure: (f) => push(f, largest, SLOW)?.paintedP95 ?? null, show: ms },
+  { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall.scroll.droppedShare, show: pct },
+  { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
+  { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
+  { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
+  { goal: 'home (entry) JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
+  { goal: `login → dispatch socket open, ${SLOW}×`, target: 300, figure: (f) => f.cold.loginToSocket, show: ms },
+];
+
+function printFigures(all: Figures[]): void {
+  const names = all.map((f) => f.name);
+  console.log('\nOrder hall: pushed order on the socket → its card painted (median / p95 over the samples)\n');
+  const pushRows: string[][] = [];
+  for (const listed of LEVELS) {
+    for (const cpu of RATES) {
+      pushRows.push([
+        `${listed}`,
+        `${cpu}×`,
+        ...all.map((f) => {
+          const p = push(f, listed, cpu);
+          return p ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, ${p.cardsInDom} in DOM)` : 'n/a';
+        }),
+      ]);
+    }
+  }
+  console.log(table(['cards listed', 'CPU', ...names], pushRows));
+
+  console.log(`\nOrder hall: steady wheel scroll at 1,500 px/s, ${SLOW}× CPU\n`);
+  console.log(
+    table(
+      ['figure', ...names],
+      [
+        ['cards listed', ...all.map((f) => String(f.hall.scroll.listed))],
+        ['frames drawn', ...all.map((f) => String(f.hall.scroll.frames))],
+        ['frames dropped', ...all.map((f) => pct(f.hall.scroll.droppedShare))],
+        ['long tasks (count / total)', ...all.map((f) => `${f.hall.scroll.longTasks} / ${ms(f.hall.scroll.longTaskMs)}`)],
+      ],
+    ),
+  );
+
+  console.log(`\nCold start, ${SLOW}× CPU, fresh profile (median of ${all[0].cold.runs} runs)\n`);
+  console.log(
+    table(
+      ['figure', ...names],
+      [
+        ['navigation → login ready (field focused, painted)', ...all.map((f) => ms(f.cold.loginReady))],
+        ['login screen largest paint', ...all.map((f) => ms(f.cold.loginLcp))],
+        ['login screen layout shift (worst run)', ...all.map((f) => plain(f.cold.loginCls))],
+        ['login tap → home painted', ...all.map((f) => ms(f.cold.loginToHome))],
+        ['login tap → dispatch socket open', ...all.map((f) => ms(f.cold.loginToSocket))],
+        ['hall tab → cards painted', ...all.map((f) => ms(f.cold.hallToCards))],
+      ],
+    ),
+  );
+
+  console.log('\nDownload: JavaScript + CSS, gzip -9 (JS / CSS / files; other own-origin files apart)\n');
+  const dl = (pick: (d: DownloadFigures) => DownloadFigures['login']) => (f: Figures) => {
+    const d = pick(f.downloads);
+    return `${kb(d.totalGzipKb)} (${kb(d.jsGzipKb)} / ${kb(d.cssGzipKb)} / ${d.files}; other ${kb(d.otherKb)})`;
+  };
+  console.log(
+    table(
+      ['screen', ...names],
+      [
+        ['login screen', ...all.map(dl((d) => d.login))],
+        ['home (entry)', ...all.map(dl((d) => d.home))],
+        ['home + order hall', ...all.map(dl((d) => d.homeAndHall))],
+      ],
+    ),
+  );
+
+  console.log('\nGoals\n');
+  console.log(
+    table(
+      ['goal', 'target', ...names.flatMap((name) => [name, 'met'])],
+      GOALS.map((goal) => [
+        goal.goal,
+        `≤ ${goal.show(goal.target)}`,
+        ...all.flatMap((f) => {
+          const value = goal.figure(f);
+          return [goal.show(value), value === null || Number.isNaN(value) ? 'not measured' : value <= goal.target ? 'met' : 'not met'];
+        }),
+      ]),
+    ),
+  );
+  console.log('\nLighthouse is not part of this bench; accessibility is checked by the axe journey of npm run e2e.');
 }
 
 async function main(): Promise<void> {
-  const app = await startLocalApp({ devLogin: false });
+  const { variants, close } = await startVariants(against);
   const browser = await launchChromium();
   try {
-    const hall = await benchHall(browser, app.httpUrl, LEVELS);
-    const entry = await benchEntrySize(browser, app.httpUrl, app.distDir);
-
-    console.log('\nOrder hall: pushed order on the socket → its card (samples per row in brackets)\n');
-    console.log(
-      table(
-        ['cards listed', 'to DOM median', 'to DOM p95', 'to next frame median', 'to next frame p95', 'JS heap', 'heap growth', 'cards in DOM'],
-        hall.map((level) => [
-          `${level.listed} (${level.samples})`,
-          ms(level.toDomMedian),
-          ms(level.toDomP95),
-          ms(level.toFrameMedian),
-          ms(level.toFrameP95),
-          mb(level.heapMb),
-          mb(level.heapGrowthMb),
-          String(level.cardsInDom),
-        ]),
-      ),
+    const downloads = [];
+    for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
+    // Cold starts alternate between the builds so drift on a shared machine hits both alike.
+    const colds: ColdStartFigures[][] = variants.map(() => []);
+    for (let run = 0; run < COLD_RUNS; run += 1) {
+      for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
+    }
+    const halls = [];
+    for (const variant of variants) {
+      console.log(`measuring the order hall of ${variant.name} …`);
+      halls.push(await benchHall(browser, variant.app.httpUrl, LEVELS, RATES));
+    }
+    printFigures(
+      variants.map((variant, i) => ({ name: variant.name, downloads: downloads[i], cold: mergeColdRuns(colds[i]), hall: halls[i] })),
     );
-    console.log('\nEntry screen (home tab, logged in): what it loads\n');
-    console.log(
-      table(
-        ['asset', 'files', 'raw', 'gzip -9'],
-        [
-          ['JavaScript', String(entry.js.files), kb(entry.js.rawKb), kb(entry.js.gzipKb)],
-          ['CSS', String(entry.css.files), kb(entry.css.rawKb), kb(entry.css.gzipKb)],
-        ],
-      ),
-    );
-    const largest = hall[hall.length - 1];
-    console.log('\nGoals');
-    console.log(table(['goal', 'target', 'measured', 'met'], [
-      [`push → card median at ${largest.listed}`, `< ${GOALS.pushMedianMs} ms`, ms(largest.toDomMedian), largest.toDomMedian < GOALS.pushMedianMs ? 'yes' : 'no'],
-      [`heap growth at ${largest.listed}`, `< ${GOALS.heapGrowthMb} MB`, mb(largest.heapGrowthMb), largest.heapGrowthMb < GOALS.heapGrowthMb ? 'yes' : 'no'],
-      ['entry-screen JavaScript + CSS', `≤ ${GOALS.entryGzipKb} KB gzip`, kb(entry.js.gzipKb + entry.css.gzipKb), entry.js.gzipKb + entry.css.gzipKb <= GOALS.entryGzipKb ? 'yes' : 'no'],
-    ]));
   } finally {
     await browser.close();
-    await app.close();
+    await close();
   }
+}
+
+function mergeColdRuns(runs: ColdStartFigures[]): ColdStartFigures {
+  const mid = (pick: (run: ColdStartFigures) => number | null): number | null => {
+    const values = runs.map(pick);
+    if (values.some((value) => value === null)) return null;
+    const sorted = (values as number[]).sort((a, b) => a - b);
+    return sorted[Math.ceil(sorted.length / 2) - 1];
+  };
+  return {
+    runs: runs.length,
+    cpu: runs[0].cpu,
+    loginReady: mid((r) => r.loginReady) ?? Number.NaN,
+    loginLcp: mid((r) => r.loginLcp) ?? Number.NaN,
+    loginCls: Math.max(...runs.map((r) => r.loginCls)),
+    loginToHome: mid((r) => r.loginToHome) ?? Number.NaN,
+    loginToSocket: mid((r) => r.loginToSocket),
+    hallToCards: mid((r) => r.hallToCards) ?? Number.NaN,
+  };
 }
 
 main().catch((error: unknown) => {

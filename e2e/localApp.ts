@@ -27,12 +27,19 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startLocalApp(options: { devLogin: boolean }): Promise<LocalApp> {
+export interface LocalAppOptions {
+  devLogin: boolean;
+  /** The source tree to build (the current one unless told otherwise; the bench builds older commits too). */
+  sourceDir?: string;
+}
+
+export async function startLocalApp(options: LocalAppOptions): Promise<LocalApp> {
   const port = await freePort();
   const wsPort = await freePort();
   const distDir = mkdtempSync(join(tmpdir(), 'zandrix-app-'));
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
+    cwd: options.sourceDir,
     env: {
       ...process.env,
       ZANDRIX_OUT_DIR: distDir,

@@ -1,0 +1,158 @@
+// In-page probe of the bench, installed before the app starts (plain JavaScript:
+// it is handed to the page as text). Every figure is taken on the page's own
+// clock (performance.now()), and a moment counts as "painted" only in a task
+// posted from the next animation frame, when style, layout and paint are done.
+(() => {
+  const probe = {
+    pushes: 0,
+    lastArrival: 0,
+    socketOpenAt: null,
+    lastClickAt: null,
+    lcp: 0,
+    cls: 0,
+    longTasks: [],
+  };
+
+  /** Calls back with the time of the first task after the next frame has been drawn. */
+  function afterPaint(done) {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  }
+
+  // The probe's listener is added in the constructor, before the app sets its own
+  // handler, so the clock starts as the frame reaches the page.
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener('open', () => {
+        if (probe.socketOpenAt === null) probe.socketOpenAt = performance.now();
+      });
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('"pushToDriverOrderNotice"')) {
+          probe.lastArrival = performance.now();
+          probe.pushes += 1;
+        }
+      });
+    }
+  };
+
+  document.addEventListener('click', () => (probe.lastClickAt = performance.now()), { capture: true });
+
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
+    } catch {
+      // An entry type this browser does not know: the figure stays empty.
+    }
+  };
+  observe('largest-contentful-paint', (entry) => (probe.lcp = entry.renderTime || entry.startTime));
+  observe('layout-shift', (entry) => {
+    if (!entry.hadRecentInput) probe.cls += entry.value;
+  });
+  observe('longtask', (entry) => probe.longTasks.push({ start: entry.startTime, duration: entry.duration }));
+
+  // Element Timing: the render time of the armed card's text, where Chromium reports it.
+  const elementTimes = new Map();
+  observe('element', (entry) => elementTimes.set(entry.identifier, entry.renderTime || entry.loadTime || 0));
+
+  // Push → painted: the card carrying the armed marker text.
+  let armed = null;
+  new MutationObserver((records) => {
+    const target = armed;
+    if (!target || target.seen) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element) || !node.textContent || !node.textContent.includes(target.marker)) continue;
+        target.seen = true;
+        const arrival = probe.lastArrival;
+        const toDom = performance.now() - arrival;
+        // Marked before its first paint, so Chromium reports that paint.
+        for (const line of node.querySelectorAll('p')) if (line.textContent.includes(target.marker)) line.setAttribute('elementtiming', target.marker);
+        afterPaint((at) => {
+          // The element entry is queued with the frame; give it one more frame to arrive.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const rendered = elementTimes.get(target.marker);
+              target.resolve({ toDom, toPainted: at - arrival, elementRender: rendered ? rendered - arrival : null });
+            }, 0),
+          );
+        });
+        return;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  // A screen state reached and painted: the first time `check` holds after a DOM change.
+  function paintedWhen(check) {
+    return new Promise((resolve) => {
+      const test = () => {
+        if (!check()) return false;
+        afterPaint(resolve);
+        return true;
+      };
+      if (test()) return;
+      const observer = new MutationObserver(() => {
+        if (test()) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+  }
+
+  const visibleScreen = (path) => {
+    const screen = document.querySelector(`section.screen[data-screen="${path}"]`);
+    return screen && screen.style.display !== 'none' ? screen : null;
+  };
+  const STATES = {
+    // The login screen with its account field focused.
+    loginReady: () => {
+      const field = document.activeElement;
+      return !!field && field.getAttribute('placeholder') === '请输入账号' && !!visibleScreen('pages/login/login');
+    },
+    home: () => !!visibleScreen('pages/index/index') && !document.getElementById('splash'),
+    hallCards: () => {
+      const hall = visibleScreen('pages/index/qiang');
+      return !!hall && !!hall.querySelector('.hall-card');
+    },
+  };
+
+  // Frames drawn while scrolling, for the dropped-frame share.
+  let frames = null;
+  const recordFrame = (time) => {
+    if (!frames) return;
+    frames.push(time);
+    requestAnimationFrame(recordFrame);
+  };
+
+  window.benchProbe = {
+    pushes: () => probe.pushes,
+    socketOpenAt: () => probe.socketOpenAt,
+    lastClickAt: () => probe.lastClickAt,
+    paint: () => ({ lcp: probe.lcp, cls: probe.cls }),
+    arm(marker) {
+      let resolve;
+      const done = new Promise((r) => (resolve = r));
+      armed = { marker, seen: false, done, resolve };
+    },
+    settled: () => (armed ? armed.done : Promise.reject(new Error('not armed'))),
+    /** Starts waiting for a named screen state; `reached()` then resolves with its time. */
+    expect(name) {
+      probe.expected = paintedWhen(STATES[name]);
+    },
+    reached: () => probe.expected,
+    cardsInDom: () => document.querySelectorAll('.hall-card').length,
+    startFrames() {
+      frames = [];
+      probe.longTasks = [];
+      requestAnimationFrame(recordFrame);
+    },
+    stopFrames() {
+      const recorded = frames || [];
+      frames = null;
+      return { frames: recorded, longTasks: probe.longTasks.filter((task) => recorded.length && task.start >= recorded[0]) };
+    },
+  };
+})();
