@@ -132,14 +132,14 @@ async function main(): Promise<void> {
   const { variants, close } = await startVariants(against);
   const browser = await launchChromium();
   try {
-    const downloads = [];
+    const downloads: DownloadFigures[] = [];
     for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
     // Cold starts alternate between the builds so drift on a shared machine hits both alike.
     const colds: ColdStartFigures[][] = variants.map(() => []);
     for (let run = 0; run < COLD_RUNS; run += 1) {
       for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
     }
-    const halls = [];
+    const halls: HallFigures[] = [];
     for (const variant of variants) {
       console.log(`measuring the order hall of ${variant.name} …`);
       halls.push(await benchHall(browser, variant.app.httpUrl, LEVELS, RATES));
