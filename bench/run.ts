@@ -45,7 +45,7 @@ const GOALS: Goal[] = [
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
   { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
-  { goal: 'home (entry) JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
+  { goal: 'logged-in home JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
   { goal: `login → dispatch socket open, ${SLOW}×`, target: 300, figure: (f) => f.cold.loginToSocket, show: ms },
 ];
 

@@ -5,6 +5,7 @@
 import type { EventBus } from '../shell/bus';
 import { EVENTS } from '../shell/bus';
 import { asRecord } from '../net/envelope';
+import type { FrontList } from '../shell/frontList';
 import type { AppKit } from '../shell/kit';
 import { SCREENS } from '../shell/navigation';
 import type { OrderDetails } from './records';
@@ -81,7 +82,7 @@ export function subscribeOrderHall(deps: OrderHallDeps): void {
   deps.bus.on(EVENTS.pushToDriverOrderNotice, (payload) => receivePushedOrder(deps, payload), SCREENS.hall);
 }
 
-/** The hall's list. Its only writer is the intake above, so every entry is a PushedOrder. */
-export function hallOrders(store: Pick<AppStore, 'state'>): readonly PushedOrder[] {
-  return store.state.scramble_orders as unknown as readonly PushedOrder[];
+/** The hall's list, newest first. Its only writer is the intake above, so every entry is a PushedOrder. */
+export function hallOrders(store: Pick<AppStore, 'scrambleList'>): FrontList<PushedOrder> {
+  return store.scrambleList as unknown as FrontList<PushedOrder>;
 }

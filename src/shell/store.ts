@@ -1,6 +1,7 @@
 // AppStore: the shared in-memory state, changed only through its named mutations.
 import { markRaw, reactive, readonly } from 'vue';
 import type { LocalCache } from './cache';
+import { createFrontList, type FrontList } from './frontList';
 import { log } from './log';
 import { isEmpty, isRecord } from './values';
 
@@ -20,11 +21,13 @@ export interface AppState<P extends PushedOrderLike = PushedOrderLike> {
   sysconfig: Record<string, unknown>;
   is_sound: boolean;
   is_work: boolean;
-  scramble_orders: P[];
+  scramble_orders: readonly P[];
 }
 
 export interface AppStore<P extends PushedOrderLike = PushedOrderLike> {
   readonly state: Readonly<AppState<P>>;
+  /** `scramble_orders` as a list with stable keys, for views that draw it a slice at a time. */
+  readonly scrambleList: FrontList<P>;
   login(record: unknown): void;
   logout(): void;
   soundStatus(on: boolean): void;
@@ -40,7 +43,7 @@ export interface AppStore<P extends PushedOrderLike = PushedOrderLike> {
 }
 
 /** The names of the store's mutations. */
-export type MutationName = Exclude<keyof AppStore, 'state' | 'subscribe'>;
+export type MutationName = Exclude<keyof AppStore, 'state' | 'scrambleList' | 'subscribe'>;
 export type MutationListener = (mutation: MutationName, payload: unknown) => void;
 
 export interface AppStoreOptions {
@@ -54,13 +57,18 @@ function sameOrderId(a: unknown, b: unknown): boolean {
 }
 
 export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(options: AppStoreOptions): AppStore<P> {
+  // The hall's list can grow to thousands of entries over a shift: a push is an
+  // append to a non-reactive list, and the newest-first array is only built when read.
+  const scrambleList = createFrontList<P>();
   const state = reactive({
     hasLogin: false,
     user: {},
     sysconfig: {},
     is_sound: true,
     is_work: true,
-    scramble_orders: markRaw([]),
+    get scramble_orders() {
+      return scrambleList.toArray();
+    },
   }) as AppState<P>;
 
   const listeners = new Set<MutationListener>();
@@ -75,7 +83,7 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
     }
   }
 
-  const mutations: Omit<AppStore<P>, 'state' | 'subscribe'> = {
+  const mutations: Omit<AppStore<P>, 'state' | 'scrambleList' | 'subscribe'> = {
     login(record) {
       if (isEmpty(record) || !isRecord(record)) {
         state.hasLogin = false;
@@ -97,14 +105,11 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
     workStatus(on) {
       state.is_work = on;
     },
-    // The list can grow to thousands of entries: it is replaced, never changed in
-    // place, and its entries are not made reactive, so a push costs one array copy.
     addPushToDriverOrderNotice(order) {
-      state.scramble_orders = markRaw([markRaw(order), ...state.scramble_orders]);
+      scrambleList.unshift(markRaw(order));
     },
     delPushToDriverOrderNotice(orderId) {
-      const kept = state.scramble_orders.filter((entry) => !sameOrderId(entry.order_id, orderId));
-      if (kept.length !== state.scramble_orders.length) state.scramble_orders = markRaw(kept);
+      scrambleList.removeWhere((entry) => sameOrderId(entry.order_id, orderId));
     },
     set_sysconfig(record) {
       state.sysconfig = isRecord(record) ? record : {};
@@ -113,6 +118,7 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
 
   const store = {
     state: readonly(state) as unknown as Readonly<AppState<P>>,
+    scrambleList,
     subscribe(listener: MutationListener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);

@@ -46,7 +46,7 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
     journal,
     store,
     push: (...ids: number[]) => ids.forEach((id) => bus.fire(EVENTS.pushToDriverOrderNotice, push(id))),
-    listed: () => screen.state.orders.map((order) => order.order_id),
+    listed: () => screen.state.orders.toArray().map((order) => order.order_id),
   };
 }
 
@@ -166,6 +166,6 @@ describe('lifecycle', () => {
     const hall = setup();
     hall.push(1, 2);
     const again = createQiangScreen({ store: hall.store } as unknown as AppContext);
-    expect(again.state.orders.map((order) => order.order_id)).toEqual([2, 1]);
+    expect(again.state.orders.toArray().map((order) => order.order_id)).toEqual([2, 1]);
   });
 });

@@ -13,7 +13,8 @@ export const CONNECTING_TEXT = '连接中…';
 
 export function createQiangScreen(ctx: AppContext) {
   const state = reactive({
-    orders: computed(() => hallOrders(ctx.store)),
+    /** Newest first; not reactive itself, its `version` is. */
+    orders: hallOrders(ctx.store),
     is_work: computed(() => ctx.store.state.is_work),
     /** The connection line: empty while connected, or while no driver is saved to connect for. */
     connectionLine: computed(() => (ctx.connection.status === 'connecting' ? CONNECTING_TEXT : '')),

@@ -43,7 +43,7 @@ async function hall(carTitles: string[], connection: ConnectionState = createCon
     global: { provide: { [APP_CONTEXT]: ctx, [NAVIGATOR]: nav, [SCREEN]: {}, [UI_HOST]: { navLoading: false } } },
   });
   await flushPromises();
-  return wrapper;
+  return Object.assign(wrapper, { store });
 }
 
 describe('order hall view', () => {
@@ -90,5 +90,21 @@ describe('order hall view', () => {
       { label: '骑手', ...common },
       { label: '整车', ...common },
     ]);
+  });
+
+  it('draws a pushed order on top and keeps the drawn cards of older entries, and drops every copy of a grabbed one', async () => {
+    const wrapper = await hall(['小面包车', '拼车骑手', '小面包车']);
+    const before = wrapper.findAll('.hall-card').map((card) => card.element);
+    const pushed = parsePushedOrder({ order_id: 9, order: { order_details: { car_title: '拼车' } } })!;
+    wrapper.store.addPushToDriverOrderNotice(pushed);
+    await flushPromises();
+    const after = wrapper.findAll('.hall-card');
+    expect(after.map((card) => card.find('.hall-card__label').text())).toEqual(['拼车', '整车', '骑手', '整车']);
+    // The very same elements: cards are keyed by entry, so none is drawn again.
+    const same = (a: Element[], b: Element[]) => a.length === b.length && a.every((element, i) => element === b[i]);
+    expect(same(after.slice(1).map((card) => card.element), before)).toBe(true);
+    wrapper.store.delPushToDriverOrderNotice(1);
+    await flushPromises();
+    expect(same(wrapper.findAll('.hall-card').map((card) => card.element), [after[0].element, before[0], before[1]])).toBe(true);
   });
 });
