@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,7 +12,10 @@ let appDir: string;
 
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'zandrix-app-'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Zandrix司机</title>');
+  writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Zandrix司机</title>${'<!-- padding -->'.repeat(100)}`);
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'assets', 'index-Bq3x_k9Z.js'), `export const hall = ${JSON.stringify('接单'.repeat(2000))};`);
+  writeFileSync(join(appDir, 'notification-sw.js'), `self.addEventListener('notificationclick', () => {});${' '.repeat(2000)}`);
   server = await startTestServer({ staticDir: appDir });
 });
 afterAll(async () => {
@@ -52,6 +55,26 @@ describe('HTTP conventions', () => {
     const response = await fetch(`${server.httpUrl}/api/nothing/here`, { method: 'POST' });
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ code: 1, msg: expect.any(String) });
+  });
+});
+
+describe('compression and caching', () => {
+  const get = (path: string) => (encoding: string) => fetch(`${server.httpUrl}${path}`, { headers: { 'accept-encoding': encoding } });
+  // A reply of more than a kilobyte (smaller ones are sent as they are).
+  const api = (encoding: string) => fetch(`${server.httpUrl}/api/car/getcarlist`, { method: 'POST', headers: { 'accept-encoding': encoding } });
+  it.each([
+    ['a hashed asset', get('/assets/index-Bq3x_k9Z.js'), 'public, max-age=31536000, immutable', 'export const hall'],
+    ['index.html', get('/index.html'), 'no-cache', 'Zandrix司机'],
+    ['the app at the root', get('/'), 'no-cache', 'Zandrix司机'],
+    ['a build file without a hash', get('/notification-sw.js'), 'no-cache', 'notificationclick'],
+    ['an API reply', api, null, '"code":0'],
+  ])('%s is compressed with brotli or gzip, as asked, and cached only when it cannot change', async (_name, request, cacheControl, text) => {
+    for (const encoding of ['br', 'gzip']) {
+      const response = await request(encoding);
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(response.headers.get('cache-control')).toBe(cacheControl);
+      expect(await response.text()).toContain(text);
+    }
   });
 });
 

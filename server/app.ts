@@ -1,10 +1,12 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { DEV_ORDER_MARKER } from '../src/shared/devDefaults';
 import type { ServerContext } from './context';
@@ -84,6 +86,14 @@ function uploadsFolder(dbFile: string): { dir: string; temporary: boolean } {
   return { dir, temporary: false };
 }
 
+/** The build's own files (`assets/<name>-<8-character hash>.<ext>`) never change under their name. */
+const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.\w+$/;
+
+/** The cache rule of one file of the built app, by its path inside the build. */
+export function appCacheControl(path: string): string {
+  return HASHED_ASSET.test(path.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDir: string | undefined): Promise<void> {
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,
@@ -102,7 +112,13 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
 
   const appDir = staticDir ? resolve(staticDir) : undefined;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(relative(appDir, path))),
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
@@ -185,6 +201,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     const app = buildHttpApp(options.quiet ?? false);
     closers.push(() => app.close());
     if (dev) guardDevControls(app, host);
+    // Brotli at a middle quality: replies are compressed as they are sent, and the
+    // highest quality costs far more time than it saves on a local link.
+    await app.register(compress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } } });
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin, options.corsOrigins, ctx.httpUrl, dev)),
       methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
