@@ -56,12 +56,12 @@ describe('order hall rows under pushes and grabs', () => {
     h.rows.measured(h.list.keyAt(0), 140, 0);
     h.push(5);
     h.rows.sync(h.list, 0);
-    expect(h.rows.rowsBetween(0, 10_000).map(({ index, top, height }) => ({ index, top, height }))).toEqual([
-      { index: 0, top: 0, height: 140 },
-      { index: 1, top: 140, height: 140 },
-      { index: 2, top: 280, height: ROW },
-      { index: 3, top: 380, height: ROW },
-      { index: 4, top: 480, height: ROW },
+    expect(h.rows.rowsBetween(0, 10_000).map(({ index, top, height, below }) => ({ index, top, height, below }))).toEqual([
+      { index: 0, top: 0, height: 140, below: 440 },
+      { index: 1, top: 140, height: 140, below: 300 },
+      { index: 2, top: 280, height: ROW, below: 200 },
+      { index: 3, top: 380, height: ROW, below: 100 },
+      { index: 4, top: 480, height: ROW, below: 0 },
     ]);
     expect(h.rows.total).toBe(580);
     expect(h.rows.rowsBetween(150, 300).map((row) => row.index)).toEqual([1, 2]);
@@ -76,5 +76,6 @@ describe('order hall rows under pushes and grabs', () => {
     const h = hall(5);
     expect(h.rows.measured(h.list.keyAt(index), ROW + 30, scrolled)).toBe(moved);
     expect(h.rows.total).toBe(5 * ROW + 30);
+    expect(h.rows.measured(h.list.keyAt(index), ROW + 30, scrolled)).toBeNull();
   });
 });

@@ -10,13 +10,18 @@ export interface FrontRow {
   key: number;
   top: number;
   height: number;
+  /** From the bottom of the list to the bottom of the row: unchanged by pushes at the top. */
+  below: number;
 }
 
 export interface FrontRows {
   /** Follows the list. Returns how far the rows that were at `scrollTop` or below moved down. */
   sync(list: FrontList<unknown>, scrollTop: number): number;
-  /** Takes a measured height. Returns how far the rows below `scrollTop` moved down (0 when the row is not above it). */
-  measured(key: number, height: number, scrollTop: number): number;
+  /**
+   * Takes a measured height. Returns null when the rows did not change, else how
+   * far the rows below `scrollTop` moved down (0 when the row is not above it).
+   */
+  measured(key: number, height: number, scrollTop: number): number | null;
   readonly total: number;
   /** The rows that meet [from, to), newest first. */
   rowsBetween(from: number, to: number): FrontRow[];
@@ -95,7 +100,7 @@ export function createFrontRows(estimate: number): FrontRows {
       typical = height;
       known.set(key, height);
       const j = oldestIndexOf(key);
-      if (j < 0 || heights[j] === height) return 0;
+      if (j < 0 || heights[j] === height) return null;
       const change = height - heights[j];
       const above = scrollTop > 0 && topOf(j) < scrollTop;
       heights[j] = height;
@@ -111,7 +116,7 @@ export function createFrontRows(estimate: number): FrontRows {
       for (let j = rowAt(Math.max(0, from)); j >= 0; j -= 1) {
         const top = topOf(j);
         if (top >= to) break;
-        rows.push({ index: keys.length - 1 - j, key: keys[j], top, height: heights[j] });
+        rows.push({ index: keys.length - 1 - j, key: keys[j], top, height: heights[j], below: ends[j] - heights[j] });
       }
       return rows;
     },
