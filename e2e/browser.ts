@@ -47,6 +47,10 @@ export interface OpenOptions {
   permissions?: string[];
   /** An identity of its own for the development WeChat login (a fresh account on the server). */
   devOpenId?: string;
+  /** Run on the fresh profile before the app is opened, e.g. to hold back a request. */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** Opened once the app has drawn, without waiting for the page's load event (a held request delays it). */
+  beforePageLoad?: boolean;
 }
 
 /** Opens the app in a fresh profile and waits until the first screen has been drawn. */
@@ -66,8 +70,9 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
       (window as unknown as { zandrixDevOpenId: string }).zandrixDevOpenId = openId;
     }, options.devOpenId);
   }
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto(appUrl());
+  await page.goto(appUrl(), { waitUntil: options.beforePageLoad ? 'commit' : 'load' });
   await expect.poll(() => page.locator('#splash').count()).toBe(0);
   return page;
 }

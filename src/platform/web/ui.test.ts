@@ -19,8 +19,8 @@ function host() {
 
 describe('toasts', () => {
   it.each([
-    [{ title: '登录成功', icon: 'success' as const, duration: 3000, mask: true }, { message: '登录成功', type: 'success', duration: 3000, forbidClick: true }],
-    [{ title: '手机号码格式不正确！' }, { message: '手机号码格式不正确！', type: 'text', duration: 1500, forbidClick: false }],
+    [{ title: '登录成功', icon: 'success' as const, duration: 3000, mask: true }, { message: '登录成功', type: 'success', duration: 3000, forbidClick: true, role: 'status' }],
+    [{ title: '手机号码格式不正确！' }, { message: '手机号码格式不正确！', type: 'text', duration: 1500, forbidClick: false, role: 'status' }],
   ])('shows %j', (options, shown) => {
     const { ui, toast } = host();
     ui.toast(options);

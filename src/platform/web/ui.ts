@@ -43,7 +43,7 @@ export interface WebUi extends UiPort {
   dismiss(): boolean;
 }
 
-type ToastFn = (options: { message: string; type: 'success' | 'text'; duration: number; forbidClick: boolean }) => unknown;
+type ToastFn = (options: { message: string; type: 'success' | 'text'; duration: number; forbidClick: boolean; role: 'status' }) => unknown;
 
 export function createWebUi(toast: ToastFn = showToast): WebUi {
   const host = reactive<UiHostState>({ dialog: null, sheet: null, navLoading: false });
@@ -81,6 +81,8 @@ export function createWebUi(toast: ToastFn = showToast): WebUi {
         type: options.icon === 'success' ? 'success' : 'text',
         duration: options.duration ?? DEFAULT_TOAST_MS,
         forbidClick: options.mask ?? false,
+        // Read out as a status line, not announced as an unnamed dialog.
+        role: 'status',
       });
     },
     modal(options: ModalOptions) {
