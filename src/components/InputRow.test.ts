@@ -3,11 +3,23 @@ import { mount } from '@vue/test-utils';
 import { Field } from 'vant';
 import { describe, expect, it } from 'vitest';
 import InputRow from './InputRow.vue';
+import LineIcon from './LineIcon.vue';
 
 const row = (props: { type: 'text' | 'password' } & Record<string, unknown>) => {
   const wrapper = mount(InputRow, { props: { modelValue: 'abc', placeholder: 'p', ...props } });
   const field = wrapper.findComponent(Field).props();
-  return { wrapper, field: { clearable: field.clearable, rightIcon: field.rightIcon, maxlength: field.maxlength, readonly: field.readonly, leftIcon: field.leftIcon } };
+  // The icons are drawn inline, in the field's icon slots.
+  const iconIn = (box: string) => wrapper.findAllComponents(LineIcon).find((icon) => icon.element.closest(box))?.props('name');
+  return {
+    wrapper,
+    field: {
+      clearable: field.clearable,
+      rightIcon: iconIn('.van-field__right-icon'),
+      maxlength: field.maxlength,
+      readonly: field.readonly,
+      leftIcon: iconIn('.van-field__left-icon'),
+    },
+  };
 };
 
 describe('input rows', () => {

@@ -118,7 +118,7 @@ export function createAppStore<P extends PushedOrderLike = PushedOrderLike>(opti
 
   const store = {
     state: readonly(state) as unknown as Readonly<AppState<P>>,
-    scrambleList,
+    scrambleList: scrambleList as FrontList<P>,
     subscribe(listener: MutationListener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
