@@ -1,6 +1,5 @@
 // MapService: the map provider's web service for reverse geocoding and driving
 // routes, and the phone's own position converted to the provider's GCJ-02.
-import gcoord from 'gcoord';
 import type { GeolocationPort, HttpPort } from '../platform/ports';
 import { TransportError } from '../platform/ports';
 import { asRecord } from './envelope';
@@ -140,6 +139,8 @@ export function createMapService(deps: MapServiceDeps): MapService {
     if (typeof longitude !== 'number' || typeof latitude !== 'number' || !Number.isFinite(longitude) || !Number.isFinite(latitude)) {
       throw ownError('position:fail');
     }
+    // The conversion's tables are loaded with the first position, not with the app.
+    const { default: gcoord } = await import('gcoord');
     const [lon, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
     return { longitude: roundDegrees(lon), latitude: roundDegrees(lat) };
   }

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import UiHost from '../../components/UiHost.vue';
 import type { ModalOptions } from '../ports';
 import { createWebUi } from './ui';
+
+// UiHost loads Vant's dialog and sheet apart from the entry: have them loaded first.
+beforeAll(() => import('../../components/uiHostParts'));
 
 function host() {
   const toast = vi.fn();

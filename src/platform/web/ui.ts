@@ -1,8 +1,6 @@
 // The UiPort on Vant: toasts through its function call, dialogs and the action
 // sheet through state that the UiHost component draws, so that dialogs queue
 // instead of replacing each other and the back gesture can dismiss them.
-import { showToast } from 'vant';
-import 'vant/es/toast/style';
 import { reactive } from 'vue';
 import type { ModalOptions, ToastOptions, UiPort } from '../ports';
 
@@ -45,7 +43,14 @@ export interface WebUi extends UiPort {
 
 type ToastFn = (options: { message: string; type: 'success' | 'text'; duration: number; forbidClick: boolean; role: 'status' }) => unknown;
 
-export function createWebUi(toast: ToastFn = showToast): WebUi {
+const toastModule = () => import('./vantToast');
+
+/** Vant's toast, its code fetched apart from the entry (and early, see createWebUi). */
+const showToastLater: ToastFn = (options) => void toastModule().then(({ showToast }) => showToast(options));
+
+export function createWebUi(toast: ToastFn = showToastLater): WebUi {
+  // Fetched at once, so that a toast later (even one saying the network is gone) has its code.
+  if (toast === showToastLater) void toastModule().catch(() => undefined);
   const host = reactive<UiHostState>({ dialog: null, sheet: null, navLoading: false });
   let nextId = 1;
   const waiting: { dialog: ShownDialog; resolve(confirmed: boolean): void }[] = [];
