@@ -15,6 +15,9 @@ export interface PushFigures {
   /** Element Timing render time of the card's text, where Chromium gives it. */
   elementMedian: number | null;
   cardsInDom: number;
+  /** JS heap in use after a garbage collection, and its growth since the hall was opened empty. */
+  heapMb: number;
+  heapGrowthMb: number;
 }
 
 export interface ScrollFigures {
@@ -67,7 +70,13 @@ async function seedTo(page: Page, httpUrl: string, total: number): Promise<void>
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
-async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, cpu: number): Promise<PushFigures> {
+async function heapMb(probed: ProbedPage): Promise<number> {
+  await probed.cdp.send('HeapProfiler.collectGarbage');
+  const usage = await probed.cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize / 1024 / 1024;
+}
+
+async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, cpu: number, baselineMb: number): Promise<PushFigures> {
   const { page } = probed;
   await probed.throttle(cpu);
   const timings: PushTiming[] = [];
@@ -78,6 +87,7 @@ async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, c
     timings.push(await page.evaluate(() => window.benchProbe.settled()));
   }
   await probed.throttle(1);
+  const heap = await heapMb(probed);
   const painted = timings.map((t) => t.toPainted);
   const element = timings.map((t) => t.elementRender).filter((value): value is number => value !== null);
   return {
@@ -89,6 +99,8 @@ async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, c
     paintedP95: percentile(painted, 0.95),
     elementMedian: element.length ? median(element) : null,
     cardsInDom: await page.evaluate(() => window.benchProbe.cardsInDom()),
+    heapMb: heap,
+    heapGrowthMb: heap - baselineMb,
   };
 }
 
@@ -140,10 +152,11 @@ export async function benchHall(browser: Browser, httpUrl: string, levels: numbe
         await page.waitForTimeout(200);
       }
     }
+    const baseline = await heapMb(probed);
     const pushes: PushFigures[] = [];
     for (const level of levels) {
       await seedTo(page, httpUrl, level);
-      for (const cpu of rates) pushes.push(await timePushes(probed, httpUrl, level, cpu));
+      for (const cpu of rates) pushes.push(await timePushes(probed, httpUrl, level, cpu, baseline));
     }
     const listed = await page.evaluate(() => window.benchProbe.pushes());
     const scroll = await timeScroll(probed, listed, Math.max(...rates));

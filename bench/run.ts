@@ -7,7 +7,7 @@ import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures } from './hall';
-import { kb, ms, pct, plain, table } from './stats';
+import { kb, mb, ms, pct, plain, table } from './stats';
 import { startVariants } from './variants';
 
 const args = process.argv.slice(2);
@@ -41,6 +41,7 @@ const GOALS: Goal[] = [
   { goal: `push → painted, 100 listed, ${SLOW}× median`, target: 8, figure: (f) => push(f, 100, SLOW)?.paintedMedian ?? null, show: ms },
   { goal: `push → painted, ${largest} listed, ${SLOW}× median`, target: 12, figure: (f) => push(f, largest, SLOW)?.paintedMedian ?? null, show: ms },
   { goal: `push → painted, ${largest} listed, ${SLOW}× p95`, target: 16, figure: (f) => push(f, largest, SLOW)?.paintedP95 ?? null, show: ms },
+  { goal: `JS heap growth, ${largest} listed`, target: 30, figure: (f) => push(f, largest, 1)?.heapGrowthMb ?? null, show: mb },
   { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall.scroll.droppedShare, show: pct },
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
   { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
@@ -60,7 +61,9 @@ function printFigures(all: Figures[]): void {
         `${cpu}×`,
         ...all.map((f) => {
           const p = push(f, listed, cpu);
-          return p ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, ${p.cardsInDom} in DOM)` : 'n/a';
+          return p
+            ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
+            : 'n/a';
         }),
       ]);
     }

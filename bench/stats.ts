@@ -17,5 +17,6 @@ const fixed = (digits: number, unit: string) => (value: number | null) =>
   value === null || Number.isNaN(value) ? 'n/a' : `${value.toFixed(digits)}${unit}`;
 export const ms = fixed(1, ' ms');
 export const kb = fixed(1, ' KB');
+export const mb = fixed(1, ' MB');
 export const pct = fixed(2, ' %');
 export const plain = fixed(3, '');
