@@ -45,12 +45,17 @@ type ToastFn = (options: { message: string; type: 'success' | 'text'; duration: 
 
 const toastModule = () => import('./vantToast');
 
-/** Vant's toast, its code fetched apart from the entry (and early, see createWebUi). */
+/** Vant's toast, its code fetched apart from the entry (and ahead of need, see createWebUi). */
 const showToastLater: ToastFn = (options) => void toastModule().then(({ showToast }) => showToast(options));
 
 export function createWebUi(toast: ToastFn = showToastLater): WebUi {
-  // Fetched at once, so that a toast later (even one saying the network is gone) has its code.
-  if (toast === showToastLater) void toastModule().catch(() => undefined);
+  // Fetched at the driver's first touch or key, after the first screen has had the
+  // network and the CPU to itself, so a toast later (even one saying the network is
+  // gone) has its code.
+  if (toast === showToastLater && typeof window !== 'undefined') {
+    const fetchToast = () => void toastModule().catch(() => undefined);
+    for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, fetchToast, { once: true, capture: true, passive: true });
+  }
   const host = reactive<UiHostState>({ dialog: null, sheet: null, navLoading: false });
   let nextId = 1;
   const waiting: { dialog: ShownDialog; resolve(confirmed: boolean): void }[] = [];
