@@ -39,9 +39,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     device: createWebDevice(window),
   };
   if (!Capacitor.isNativePlatform()) return web;
-  const [{ createNativePlatform }, { createNativeForeground }] = await Promise.all([
-    import('../platform/native/platform'),
-    import('../platform/native/foreground'),
-  ]);
-  return { ...(await createNativePlatform(web, config)), foreground: createNativeForeground() };
+  const { createNativePlatform } = await import('../platform/native/platform');
+  return createNativePlatform(web);
 }

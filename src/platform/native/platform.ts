@@ -1,9 +1,9 @@
 // The native adapter set: Capacitor plugins where the WebView's own APIs fall short.
 import { Capacitor } from '@capacitor/core';
-import type { AppConfig } from '../../config';
 import type { Platform } from '../ports';
 import { inAppNotices } from '../inAppNotices';
 import { createNativeDevice } from './device';
+import { createNativeForeground } from './foreground';
 import { createNativeGeolocation } from './geolocation';
 import { createNativeNotifications } from './notifications';
 import { createNativeSpeech } from './speech';
@@ -12,8 +12,7 @@ import { createNativeWakeLock } from './wakeLock';
 
 // The login provider stays the web set's: no maintained WeChat login plugin fits Capacitor 7,
 // so the shell offers no "weixin" provider and the login screen's provider row stays empty.
-export async function createNativePlatform(web: Platform, config: AppConfig): Promise<Platform> {
-  void config;
+export async function createNativePlatform(web: Platform): Promise<Platform> {
   return {
     ...web,
     storage: await createNativeStorage(),
@@ -22,5 +21,6 @@ export async function createNativePlatform(web: Platform, config: AppConfig): Pr
     notifications: createNativeNotifications({ clock: web.clock, inApp: inAppNotices }),
     speech: createNativeSpeech(Capacitor.getPlatform()),
     device: createNativeDevice(web.device, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    foreground: createNativeForeground(),
   };
 }
