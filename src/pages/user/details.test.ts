@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { centreScreenContext } from '../../testing/centreScreens';
-import { ok } from '../../testing/orderScreens';
+import { ok, refused } from '../../testing/orderScreens';
 import { createDetailsScreen } from './details';
 
 beforeEach(() => vi.useFakeTimers());
@@ -61,5 +61,16 @@ describe('the withdrawal list', () => {
     await screen.onReachTop();
     expect(calls.map((c) => c.params.page)).toEqual([1, 1]);
     expect(screen.state.list.map((e) => e.price)).toEqual(['9']);
+  });
+
+  it('loads nothing and shows nothing once closed', async () => {
+    const { screen, calls, modals } = openScreen([page([entry('1', 0)], true), refused('稍后再试')]);
+    await screen.onShow();
+    screen.onReachBottom();
+    screen.onUnload();
+    vi.advanceTimersByTime(1000);
+    await screen.onShow();
+    expect(calls).toHaveLength(1);
+    expect(modals).toEqual([]);
   });
 });

@@ -24,6 +24,8 @@ export function createDetailsScreen(ctx: AppContext) {
     onShow: () => list.load(),
     onReachTop: () => list.reachTop(),
     onReachBottom: () => list.reachBottom(),
+    // Closed: a pending reach-bottom load is dropped and a late reply shows nothing.
+    onUnload: () => list.dispose(),
   };
 }
 
