@@ -137,8 +137,17 @@ describe('withdrawals', () => {
     expect((await postAs(server, rival, '/api/withdraw/getwithdrawlist', { page: 1, source_type: '2' })).data).toEqual({ list: [], has_next: false });
   });
 
-  it.each(['', 'all', '0;1', '1,,2'])('refuses the source list %j', async (source_type) => {
-    expect((await postAs(server, centre, '/api/withdraw/getwithdrawlist', { page: 1, source_type })).code).toBe(1);
+  it.each([
+    { page: 1, source_type: '' },
+    { page: 1, source_type: 'all' },
+    { page: 1, source_type: '0;1' },
+    { page: 1, source_type: '1,,2' },
+    { page: '0', source_type: '0,1,2' },
+    { page: '-1', source_type: '0,1,2' },
+    { page: '2x', source_type: '0,1,2' },
+    { page: '1.5', source_type: '0,1,2' },
+  ])('refuses the list asked with %j', async (fields) => {
+    expect(await postAs(server, centre, '/api/withdraw/getwithdrawlist', fields)).toMatchObject({ code: 1, msg: expect.any(String), data: null });
   });
 
   it('shows the seeded history of the demo driver in both states', async () => {

@@ -47,7 +47,10 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
   registerUserApi(app, db, '/api/withdraw/getwithdrawlist', (params, user) => {
     const sources = sourceList(params.source_type);
     if (!sources) return fail('提现类型参数错误');
-    const page = Math.min(positiveInt(params.page) ?? 1, MAX_PAGE);
+    // A missing page is the first; one given but not a whole number from 1 is refused.
+    const asked = params.page === undefined || params.page.trim() === '' ? 1 : positiveInt(params.page);
+    if (asked === null) return fail('页码参数错误');
+    const page = Math.min(asked, MAX_PAGE);
     const { list, has_next } = withdrawalPage(db, user.user_id, sources, page);
     return ok({ list: list.map(toWithdrawalEntry), has_next });
   });
