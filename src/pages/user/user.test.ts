@@ -66,6 +66,19 @@ describe('each showing', () => {
     expect(screen.state.drivecenter).toEqual(SUMMARY);
   });
 
+  it.each([['no record', ok('busy')], ['no envelope', '<html>502</html>']])(
+    'shows a reply with %s as unreadable and keeps the summary',
+    async (_name, reply) => {
+      const { screen, modals, settle } = openScreen(DRIVER, [ok(SUMMARY), reply]);
+      screen.onShow();
+      await settle();
+      screen.onShow();
+      await settle();
+      expect(modals.map((m) => m.content)).toEqual(['服务器响应异常，请稍后再试']);
+      expect(screen.state.drivecenter).toEqual(SUMMARY);
+    },
+  );
+
   it('shows a transport failure as its JSON text', async () => {
     const { screen, modals, settle } = openScreen(DRIVER, [new Error('down')]);
     screen.onShow();
