@@ -1,13 +1,13 @@
 // The message centre: the driver's notices, a page at a time.
 import type { AppContext } from '../../shell/context';
 import { OPS } from '../../shared/operations';
-import { createContentPagedList } from '../../content/pagedContent';
+import { createScreenPagedList } from '../../shell/screenPagedList';
 import { noticeKind, parseNoticeEntry } from '../../content/notices';
 
 export const EMPTY_TEXT = '信息空空如也！';
 
 export function createMsgcenterScreen(ctx: AppContext) {
-  const list = createContentPagedList(ctx, (page) => ctx.api.call(OPS.noticeList, { page }), parseNoticeEntry);
+  const list = createScreenPagedList(ctx, (page) => ctx.api.call(OPS.noticeList, { page }), parseNoticeEntry);
 
   return {
     state: list.state,

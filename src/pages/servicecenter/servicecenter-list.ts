@@ -4,11 +4,11 @@ import type { ScreenQuery } from '../../shell/navigation';
 import { OPS } from '../../shared/operations';
 import { articleDetailUrl, parseArticleEntry, type ArticleEntry } from '../../content/articles';
 import { useHotline } from '../../content/hotline';
-import { createContentPagedList } from '../../content/pagedContent';
+import { createScreenPagedList } from '../../shell/screenPagedList';
 
 export function createServicecenterListScreen(ctx: AppContext) {
   let sname = '';
-  const list = createContentPagedList(ctx, (page) => ctx.api.call(OPS.articleList, { sname, page }), parseArticleEntry);
+  const list = createScreenPagedList(ctx, (page) => ctx.api.call(OPS.articleList, { sname, page }), parseArticleEntry);
   const hotline = useHotline(ctx);
 
   return {

@@ -1,22 +1,20 @@
 // Withdrawal details: the filed withdrawals, a page at a time.
 import type { AppContext } from '../../shell/context';
 import { OPS } from '../../shared/operations';
-import { createPagedList } from '../../shell/pagedList';
+import { createScreenPagedList } from '../../shell/screenPagedList';
 import { parseWithdrawalEntry, withdrawalStateOf } from '../../wallet/withdrawals';
 
 export const SOURCE_TYPES = '0,1,2';
-export const REACH_BOTTOM_DELAY_MS = 1000;
 
 export function createDetailsScreen(ctx: AppContext) {
-  const list = createPagedList({
-    ui: ctx.ui,
-    fetchPage: (page) => ctx.api.call(OPS.withdrawList, { page, source_type: SOURCE_TYPES }),
-    parse: (raw) => {
+  const list = createScreenPagedList(
+    ctx,
+    (page) => ctx.api.call(OPS.withdrawList, { page, source_type: SOURCE_TYPES }),
+    (raw) => {
       const entry = parseWithdrawalEntry(raw);
       return { ...entry, label: withdrawalStateOf(entry) };
     },
-    reachBottomDelay: { ms: REACH_BOTTOM_DELAY_MS, clock: ctx.platform.clock },
-  });
+  );
 
   return {
     state: list.state,

@@ -1,11 +1,11 @@
-// The paged lists of the content screens (notices, articles of a category):
+// The paged lists of pushed screens (withdrawals, notices, articles of a category):
 // a reach-bottom load waits a second on the clock, so a burst of scroll events loads once.
-import type { AppContext } from '../shell/context';
-import { createPagedList, type PagedList } from '../shell/pagedList';
+import type { AppContext } from './context';
+import { createPagedList, type PagedList } from './pagedList';
 
 export const REACH_BOTTOM_DELAY_MS = 1000;
 
-export function createContentPagedList<T>(
+export function createScreenPagedList<T>(
   ctx: Pick<AppContext, 'ui' | 'platform'>,
   fetchPage: (page: number) => Promise<unknown>,
   parse: (raw: unknown) => T,
