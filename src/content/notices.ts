@@ -1,5 +1,5 @@
 // Entries of the message centre as the server sends them.
-import { integerOf, isRecord, textOf } from '../shell/values';
+import { finiteNumberOf, isRecord, textOf } from '../shell/values';
 
 export interface NoticeEntry {
   notice_id: string;
@@ -22,7 +22,8 @@ export function parseNoticeEntry(raw: unknown): NoticeEntry {
   const record = isRecord(raw) ? raw : {};
   return {
     notice_id: textOf(record.notice_id),
-    msg_type: integerOf(record.msg_type),
+    // Read as the number it is: 1.5 or "1a" is no known type, not an order notice.
+    msg_type: finiteNumberOf(record.msg_type),
     msg: textOf(record.msg),
     create_time: textOf(record.create_time),
   };

@@ -21,6 +21,11 @@ export function resolveServerUrl(address: string, baseUrl: string): string {
 
 export type Sanitizer = (html: string) => string;
 
+/** What a tap in an article follows: links, image-map areas and SVG links alike. */
+export const LINK_SELECTOR = 'a, area';
+
+const isLink = (node: Element) => ['A', 'AREA'].includes(node.nodeName.toUpperCase());
+
 /**
  * A sanitizer bound to one window. Style sheets would restyle the whole app and
  * forms would submit into the app's own page, so both go with their controls;
@@ -32,7 +37,7 @@ export function createArticleSanitizer(window: WindowLike, baseUrl: string): San
     if (node.nodeName === 'IMG' && node.hasAttribute('src')) {
       node.setAttribute('src', resolveServerUrl(node.getAttribute('src') ?? '', baseUrl));
     }
-    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+    if (isLink(node) && node.hasAttribute('href')) {
       node.setAttribute('href', resolveServerUrl(node.getAttribute('href') ?? '', baseUrl));
       node.removeAttribute('target');
     }

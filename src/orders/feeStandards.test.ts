@@ -23,8 +23,8 @@ describe('fee rows', () => {
     expect(attachRow(attach)).toEqual({ left: '搬运', right });
   });
 
-  it('an extra service of another type is an empty row', () => {
-    expect(attachRow({ attach_type: 2, attach_title: '搬运' })).toEqual({ left: '', right: '' });
+  it.each([[2], [1.5], ['1a'], [''], [null]])('an extra service of type %j is an empty row', (attach_type) => {
+    expect(attachRow({ attach_type, attach_title: '搬运', attach_price: '20', attach_price_rate: 0.1 })).toEqual({ left: '', right: '' });
   });
 
   it.each([

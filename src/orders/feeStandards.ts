@@ -1,7 +1,7 @@
 // The fee standards of one city as rows of text: each vehicle with its figures
 // and distance tiers, and the extra services. Nothing here computes a price.
 import { collectionEntries } from '../net/refdata';
-import { finiteNumberOf, integerOf, isRecord, textOf } from '../shell/values';
+import { finiteNumberOf, isRecord, textOf } from '../shell/values';
 
 /** One row of two cells, worded for the screen. */
 export interface FeeRow {
@@ -49,7 +49,8 @@ export function attachRow(attach: unknown): FeeRow {
   if (!isRecord(attach)) return EMPTY_ROW;
   const title = textOf(attach.attach_title);
   const remark = textOf(attach.attach_remark);
-  switch (integerOf(attach.attach_type)) {
+  // The type read as the number it is: 1.5 or "1a" is another type, an empty row.
+  switch (finiteNumberOf(attach.attach_type)) {
     case 0: {
       const price = textOf(attach.attach_price);
       return { left: title, right: `${finiteNumberOf(attach.attach_price) === 0 ? remark : price}元` };

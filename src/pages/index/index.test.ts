@@ -52,6 +52,18 @@ describe('home screen', () => {
     expect([toasts, modals]).toEqual([[], []]);
   });
 
+  it('leaves no carousel timer behind when the order texts arrive after the home has ended', async () => {
+    vi.useFakeTimers();
+    let answer: (reply: unknown) => void = () => undefined;
+    const { screen, settle } = setup({ [TOP10]: [new Promise((resolve) => (answer = resolve))] });
+    const loading = screen.onLoad();
+    screen.onUnload();
+    answer(ok(['一', '二']));
+    await loading;
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('opens an article in the article view with title then code, percent-encoded, without a login', () => {
     const { screen, nav } = setup();
     screen.openArticle({ title: '个人 隐私&条款', scode: 'ab/c' });

@@ -69,9 +69,12 @@ export function createIndexScreen(ctx: AppContext) {
     if (Array.isArray(list)) take(list.map(parse));
   }
 
+  let ended = false;
+
   async function getTop10(): Promise<void> {
     const data = await quietly(OPS.top10);
-    if (Array.isArray(data)) carousel.setTexts(data.map(textOf));
+    // A reply that comes after the home has ended (a relaunch) must not restart the carousel's timers.
+    if (!ended && Array.isArray(data)) carousel.setTexts(data.map(textOf));
   }
 
   /** The join button: login first, then the certification form unless a vehicle is registered. */
@@ -100,6 +103,7 @@ export function createIndexScreen(ctx: AppContext) {
       ]);
     },
     onUnload(): void {
+      ended = true;
       carousel.stop();
     },
   };

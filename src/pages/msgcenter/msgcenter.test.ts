@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentScreenContext } from '../../testing/contentScreens';
 import { ok } from '../../testing/orderScreens';
-import { noticeKind } from '../../content/notices';
+import { noticeKind, parseNoticeEntry } from '../../content/notices';
 import { createMsgcenterScreen } from './msgcenter';
 
 const NOTICES = '/api/notice/getnoticelist';
@@ -49,10 +49,15 @@ describe('message centre', () => {
 
   it.each([
     [0, '系统通知'],
+    ['0', '系统通知'],
     [1, '订单通知'],
+    [' 1 ', '订单通知'],
     [2, null],
+    [1.5, null],
+    ['1a', null],
+    ['', null],
     [null, null],
   ])('msg_type %j is titled %j', (type, title) => {
-    expect(noticeKind(type)?.title ?? null).toBe(title);
+    expect(noticeKind(parseNoticeEntry({ msg_type: type }).msg_type)?.title ?? null).toBe(title);
   });
 });

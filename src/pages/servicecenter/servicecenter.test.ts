@@ -18,14 +18,15 @@ const category = { article_category_id: 3, name: 'c1', title: '计费问题', st
 describe('service centre', () => {
   it('requests the categories on every showing; a refusal or failure keeps the rows and tells why', async () => {
     const { ctx, calls, toasts } = contentScreenContext({
-      script: { [CATEGORIES]: [ok([category]), refused('维护中'), new Error('down'), ok({ not: 'a list' })] },
+      script: { [CATEGORIES]: [ok([category]), refused('维护中'), new Error('down'), ok({ not: 'a list' }), '<html>502 Bad Gateway</html>'] },
     });
     const screen = createServicecenterScreen(ctx);
-    for (let showing = 0; showing < 4; showing += 1) await screen.onShow();
-    expect(calls.map((call) => call.path)).toEqual([CATEGORIES, CATEGORIES, CATEGORIES, CATEGORIES]);
+    for (let showing = 0; showing < 5; showing += 1) await screen.onShow();
+    expect(calls.map((call) => call.path)).toEqual([CATEGORIES, CATEGORIES, CATEGORIES, CATEGORIES, CATEGORIES]);
     expect(screen.state.categories.map((entry) => entry.stitle)).toEqual(['计费与支付']);
     expect(toasts).toEqual([
       { title: '维护中', icon: 'none' },
+      { title: FETCH_FAILED_TEXT, icon: 'none' },
       { title: FETCH_FAILED_TEXT, icon: 'none' },
       { title: FETCH_FAILED_TEXT, icon: 'none' },
     ]);

@@ -12,13 +12,16 @@ export function createServicecenterScreen(ctx: AppContext) {
   const state = reactive({ categories: [] as ArticleCategory[] });
   const hotline = useHotline(ctx);
 
-  /** A refusal shows its message and a failure a retry hint, both as toasts; the rows stay. */
+  /**
+   * A refusal shows its message and a failure a retry hint, both as toasts; the
+   * rows stay. A reply that is no envelope, or no list on success, failed too.
+   */
   async function getCategories(): Promise<void> {
     try {
       const envelope = readEnvelope(await ctx.api.call(OPS.articleCategoryList));
-      if (envelope.code !== 0) ctx.ui.toast({ title: envelope.msg, icon: 'none' });
-      else if (!Array.isArray(envelope.data)) ctx.ui.toast({ title: FETCH_FAILED_TEXT, icon: 'none' });
-      else state.categories = envelope.data.map(parseArticleCategory);
+      if (envelope.code === 0 && Array.isArray(envelope.data)) state.categories = envelope.data.map(parseArticleCategory);
+      else if (envelope.code !== 0 && envelope.code !== null) ctx.ui.toast({ title: envelope.msg, icon: 'none' });
+      else ctx.ui.toast({ title: FETCH_FAILED_TEXT, icon: 'none' });
     } catch {
       ctx.ui.toast({ title: FETCH_FAILED_TEXT, icon: 'none' });
     }
