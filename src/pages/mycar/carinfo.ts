@@ -9,6 +9,7 @@ import { sendCall } from '../../shell/screenCall';
 import { isRecord, textOf } from '../../shell/values';
 import { OPS } from '../../shared/operations';
 import type { ApiParams } from '../../net/api';
+import { relaunchHomeAfterPause } from '../../shell/homeReturn';
 import {
   firstMissing,
   PHOTO_SLOTS,
@@ -18,7 +19,6 @@ import {
 } from '../../vehicle/certification';
 
 export const ADD_PICTURE = '/static/img/addimg.svg';
-export const HOME_DELAY_MS = 1000;
 
 let instances = 0;
 
@@ -86,7 +86,7 @@ export function createCarInfoScreen(ctx: AppContext) {
     ctx.ui.toast({ title: SUBMITTED_TEXT, icon: 'success', duration: 3000, mask: true });
     // A success without a record must not log the driver out; the current record then stays.
     if (isRecord(data) && !ctx.kit.isEmpty(data)) ctx.store.login(data);
-    ctx.platform.clock.setTimeout(() => ctx.nav.relaunch(SCREENS.home), HOME_DELAY_MS);
+    relaunchHomeAfterPause(ctx);
   }
 
   return {

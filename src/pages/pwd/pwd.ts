@@ -4,9 +4,10 @@ import { computed, reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
 import { announce, BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks } from '../../account/feedback';
 import type { AppContext } from '../../shell/context';
-import { SCREENS } from '../../shell/navigation';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
 import { OPS } from '../../shared/operations';
+import { relaunchHomeAfterPause } from '../../shell/homeReturn';
+import { oneAtATime } from '../../shell/oneAtATime';
 
 export const BAD_CODE_TEXT = '验证码不正确';
 export const SHORT_PWD_TEXT = '密码最短为 6 个字符';
@@ -14,7 +15,6 @@ export const PWD_MISMATCH_TEXT = '两次密码不一致';
 export const RESET_TEXT = '重置密码成功';
 export const CODE_LENGTH = 6;
 /** The pause between the success toast and the return home. */
-export const HOME_DELAY_MS = 1000;
 
 export function createPwdScreen(ctx: AppContext) {
   const state = reactive({
@@ -43,13 +43,13 @@ export function createPwdScreen(ctx: AppContext) {
     announce(ctx.ui, RESET_TEXT, true);
     // An empty record ends the login state; the saved record stays (it is not a logout).
     ctx.store.login({});
-    ctx.platform.clock.setTimeout(() => ctx.nav.relaunch(SCREENS.home), HOME_DELAY_MS);
+    relaunchHomeAfterPause(ctx);
   }
 
   return {
     state,
     code,
-    resetPwd,
+    resetPwd: oneAtATime(resetPwd),
     onUnload: () => code.stop(),
   };
 }

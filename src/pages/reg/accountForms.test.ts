@@ -84,6 +84,24 @@ describe('local checks, in their order, before anything is sent', () => {
   });
 });
 
+describe('a second tap while the request is under way', () => {
+  it.each([
+    ['reg', '/api/user/register', { phone: NUMBER, pwd: '123456' }],
+    ['pwd', '/api/user/resetpwd', { phone: NUMBER, vercode: '123456', pwd: '123456', confirmpassword: '123456' }],
+    ['bind', '/api/user/bindphone', { bind_phone: NUMBER, pwd: 'x' }],
+    ['change', '/api/user/edituserphone', { new_phone: NUMBER, vercode: '123456' }],
+  ])('%s sends nothing more', async (name, path, values) => {
+    const env = accountScreenContext({ [path]: [refused('验证码错误'), refused('验证码错误')] });
+    env.store.login({ ...USER, phone: '', wxapp_id: 'wx-9' });
+    const form = forms[name].make(env);
+    Object.assign(form.state, values);
+    const first = form.submit();
+    await form.submit();
+    await first;
+    expect(env.calls.map((call) => call.path)).toEqual([path]);
+  });
+});
+
 describe('registration and recovery replies', () => {
   it('registration: success toast with icon, the login screen, nothing stored', async () => {
     const env = accountScreenContext({ '/api/user/register': [ok()] });

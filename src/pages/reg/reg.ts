@@ -7,6 +7,7 @@ import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
 import { OPS } from '../../shared/operations';
+import { oneAtATime } from '../../shell/oneAtATime';
 
 export const REGISTERED_TEXT = '注册成功';
 /** The account kind of a driver. */
@@ -46,7 +47,7 @@ export function createRegScreen(ctx: AppContext) {
   return {
     state,
     code,
-    register,
+    register: oneAtATime(register),
     onUnload: () => code.stop(),
   };
 }

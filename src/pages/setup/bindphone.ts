@@ -8,6 +8,7 @@ import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { requestEnvelope } from '../../shell/screenCall';
 import { OPS } from '../../shared/operations';
+import { oneAtATime } from '../../shell/oneAtATime';
 
 export const NO_PWD_TEXT = '请设置登录密码！';
 export const BOUND_TEXT = '绑定成功';
@@ -48,7 +49,7 @@ export function createBindPhoneScreen(ctx: AppContext) {
   return {
     state,
     code,
-    bindPhone,
+    bindPhone: oneAtATime(bindPhone),
     onUnload: () => code.stop(),
   };
 }

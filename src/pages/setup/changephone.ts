@@ -5,12 +5,12 @@ import { createCodeButton } from '../../account/codeButton';
 import { announce, BAD_PHONE_TEXT, CHANGED_TEXT, passesChecks } from '../../account/feedback';
 import { acceptedUser } from '../../account/userReply';
 import type { AppContext } from '../../shell/context';
-import { SCREENS } from '../../shell/navigation';
 import { requestEnvelope } from '../../shell/screenCall';
 import { OPS } from '../../shared/operations';
+import { relaunchHomeAfterPause } from '../../shell/homeReturn';
+import { oneAtATime } from '../../shell/oneAtATime';
 
 /** The pause between the success toast and the return home. */
-export const HOME_DELAY_MS = 1000;
 
 export function createChangePhoneScreen(ctx: AppContext) {
   const state = reactive({
@@ -28,13 +28,13 @@ export function createChangePhoneScreen(ctx: AppContext) {
     if (!changed) return;
     ctx.store.login(changed);
     announce(ctx.ui, CHANGED_TEXT, false);
-    ctx.platform.clock.setTimeout(() => ctx.nav.relaunch(SCREENS.home), HOME_DELAY_MS);
+    relaunchHomeAfterPause(ctx);
   }
 
   return {
     state,
     code,
-    changePhone,
+    changePhone: oneAtATime(changePhone),
     onUnload: () => code.stop(),
   };
 }

@@ -8,6 +8,7 @@ import type { ScreenQuery } from '../../shell/navigation';
 import { SCREENS } from '../../shell/navigation';
 import { requestEnvelope } from '../../shell/screenCall';
 import { OPS } from '../../shared/operations';
+import { oneAtATime } from '../../shell/oneAtATime';
 
 export const VERIFIED_TEXT = '验证成功';
 
@@ -34,7 +35,7 @@ export function createPhoneVerifyScreen(ctx: AppContext) {
   return {
     state,
     code,
-    verify,
+    verify: oneAtATime(verify),
     onLoad(query: ScreenQuery): void {
       state.phone = numberParam(query.num);
     },

@@ -2,14 +2,13 @@
 // filed as a withdrawal request; the fee rate is only shown.
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
-import { SCREENS } from '../../shell/navigation';
 import { OPS } from '../../shared/operations';
 import { sendCall } from '../../shell/screenCall';
 import { textOf } from '../../shell/values';
 import { amountRefusal, balanceOf, typedAmount, type Amount } from '../../wallet/withdrawAmount';
+import { relaunchHomeAfterPause } from '../../shell/homeReturn';
 
 export const FILED_TEXT = '已成功申请';
-export const HOME_DELAY_MS = 1000;
 
 export function createPickupScreen(ctx: AppContext) {
   const balance = () => balanceOf(ctx.store.state.user.wallet);
@@ -42,7 +41,7 @@ export function createPickupScreen(ctx: AppContext) {
     }
     // Filed: the screen stays closed to further taps until home opens.
     ctx.ui.toast({ title: FILED_TEXT, icon: 'success', duration: 3000, mask: true });
-    ctx.platform.clock.setTimeout(() => ctx.nav.relaunch(SCREENS.home), HOME_DELAY_MS);
+    relaunchHomeAfterPause(ctx);
   }
 
   return {
