@@ -73,6 +73,8 @@ describe('one order end to end', () => {
   it('runs a pushed order from the order hall to completion and shows it read-only afterwards', async () => {
     const page = await loginAsDemoDriver({ permissions: ['geolocation'] });
     await page.context().setGeolocation({ longitude: 114.0, latitude: 22.5 });
+    // The run shares one server: what earlier journeys sent is not this journey's.
+    await devControl('DELETE', '/dev/requests');
 
     // Pushed over the dispatch socket and grabbed in the order hall.
     await tab(page, '抢单').tap();
