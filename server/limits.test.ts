@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformServer, PlatformServerOptions } from './app';
+import { describe, expect, it, vi } from 'vitest';
+import type { PlatformServer } from './app';
 import { RequestLog } from './dev/requestLog';
 import { MAX_PROOF_IMAGES } from './routes/order';
-import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Session } from './testing';
+import { control, login, post, postAs, serversClosedAfterEach, TINY_PNG, upload, type Session } from './testing';
 
 const LOCKED = { code: 1, msg: '尝试次数过多，请稍后再试' };
 const WRONG = { code: 1, msg: '账号或密码错误' };
@@ -14,15 +14,7 @@ function manualClock(start = Date.UTC(2026, 0, 1)) {
   return { now: () => now, advance: (ms: number) => void (now += ms) };
 }
 
-const servers: PlatformServer[] = [];
-async function serve(options: PlatformServerOptions = {}): Promise<PlatformServer> {
-  const server = await startTestServer(options);
-  servers.push(server);
-  return server;
-}
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
+const serve = serversClosedAfterEach();
 
 describe('login attempts', () => {
   it('locks a phone after its failures, also for the right password, until the lock time has passed', async () => {

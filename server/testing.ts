@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { startPlatformServer, type PlatformServer, type PlatformServerOptions } from './app';
 import type { Envelope } from './envelope';
 import { DEMO_PASSWORD } from './seed';
@@ -5,6 +6,19 @@ import { DEMO_PASSWORD } from './seed';
 /** A platform server on free ports with a fresh in-memory database, for tests. */
 export function startTestServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
   return startPlatformServer({ port: 0, wsPort: 0, dbFile: ':memory:', quiet: true, ...options });
+}
+
+/** Starts test servers on demand; every one started in a test is closed after it. */
+export function serversClosedAfterEach(): (options?: PlatformServerOptions) => Promise<PlatformServer> {
+  const servers: PlatformServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  return async (options = {}) => {
+    const server = await startTestServer(options);
+    servers.push(server);
+    return server;
+  };
 }
 
 export type Fields = Record<string, string | number>;

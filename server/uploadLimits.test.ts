@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import type { PlatformServer, PlatformServerOptions } from './app';
-import { control, login, postAs, startTestServer, TINY_PNG, upload } from './testing';
+import { describe, expect, it } from 'vitest';
+import type { PlatformServer } from './app';
+import { control, login, postAs, serversClosedAfterEach, TINY_PNG, upload } from './testing';
 
-const servers: PlatformServer[] = [];
-async function serve(options: PlatformServerOptions = {}): Promise<PlatformServer> {
-  const server = await startTestServer(options);
-  servers.push(server);
-  return server;
-}
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
+const serve = serversClosedAfterEach();
 
 /** Posts one multipart request with the given file parts. */
 async function uploadParts(server: PlatformServer, parts: [field: string, bytes: Buffer][]) {
