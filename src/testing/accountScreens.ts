@@ -2,25 +2,17 @@
 // operation, the real store over a memory cache, a recording navigator and UI,
 // the real value helpers and the system clock (tests run it under fake timers).
 import { vi } from 'vitest';
-import type { ApiParams } from '../net/api';
 import type { PickedImage } from '../platform/ports';
 import { systemClock } from '../platform/ports';
 import { createLocalCache } from '../shell/cache';
 import type { AppContext } from '../shell/context';
 import { createAppStore } from '../shell/store';
 import { isEmpty, isPhone, md5 } from '../shell/values';
-import type { Operation } from '../shared/operations';
 import { memoryStorage, recordingUi } from './fakes';
-import { TRANSPORT_ERROR, type Script } from './orderScreens';
+import { scriptedCall, type Script } from './orderScreens';
 
 export function accountScreenContext(script: Script = {}) {
-  const calls: Array<{ path: string; params: ApiParams }> = [];
-  const call = vi.fn(async (operation: Operation, params: ApiParams = {}) => {
-    calls.push({ path: operation.path, params });
-    const reply = script[operation.path]?.shift();
-    if (reply instanceof Error) throw TRANSPORT_ERROR;
-    return reply;
-  });
+  const { calls, call } = scriptedCall(script);
   const uploads: unknown[] = [];
   const upload = vi.fn(async (file: PickedImage): Promise<string> => {
     const next = uploads.shift();

@@ -60,6 +60,18 @@ export function rawOrder(overrides: Record<string, unknown> = {}, details: Recor
   };
 }
 
+/** An api `call` that answers each path's replies in turn (an Error there stands for a transport failure) and records what was sent. */
+export function scriptedCall(script: Script) {
+  const calls: Array<{ path: string; params: ApiParams }> = [];
+  const call = vi.fn(async (operation: Operation, params: ApiParams = {}) => {
+    calls.push({ path: operation.path, params });
+    const reply = script[operation.path]?.shift();
+    if (reply instanceof Error) throw TRANSPORT_ERROR;
+    return reply;
+  });
+  return { calls, call };
+}
+
 export const ok = (data: unknown = null, msg = '') => ({ code: 0, msg, data });
 export const refused = (msg: string) => ({ code: 1, msg, data: null });
 
@@ -71,13 +83,7 @@ export interface OrderScreenOptions {
 
 export function orderScreenContext(options: OrderScreenOptions = {}) {
   const script: Script = { ...options.script };
-  const calls: Array<{ path: string; params: ApiParams }> = [];
-  const call = vi.fn(async (operation: Operation, params: ApiParams = {}) => {
-    calls.push({ path: operation.path, params });
-    const reply = script[operation.path]?.shift();
-    if (reply instanceof Error) throw TRANSPORT_ERROR;
-    return reply;
-  });
+  const { calls, call } = scriptedCall(script);
   const upload = vi.fn(async (file: PickedImage): Promise<string> => `http://127.0.0.1/uploads/${file.name}`);
 
   const routes = [...(options.routes ?? [])];
