@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { integerOf, isEmpty, isJsonString, isPhone, md5 } from './values';
 
@@ -40,6 +41,12 @@ describe('md5', () => {
   it('digests the UTF-8 bytes of Chinese text', () => {
     // md5 of the UTF-8 bytes e4 b8 ad e6 96 87 ("中文").
     expect(md5('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
+  });
+
+  it('agrees with node:crypto around the 64-byte block and padding edges, and for 4-byte characters', () => {
+    const texts = [55, 56, 57, 63, 64, 65, 119, 120, 128, 1000].map((n) => 'x'.repeat(n));
+    texts.push('口'.repeat(19), '口'.repeat(21), '司机😀🚚', 'pwd\u0000\n\t end', 'é'.repeat(300));
+    for (const text of texts) expect(md5(text), JSON.stringify(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
   });
 });
 

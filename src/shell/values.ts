@@ -1,5 +1,5 @@
 // The app's small value tests, shared by every screen.
-import { md5 as md5Digest } from 'js-md5';
+import { md5 as md5Digest } from './md5';
 
 /** The app's one test for a missing or blank value. */
 export function isEmpty(value: unknown): boolean {
