@@ -55,6 +55,35 @@ describe('app shell', () => {
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
   });
 
+  it('at a start on the login, fetches the home view under it only after the login has been drawn', async () => {
+    const asked: string[] = [];
+    let arrive: (module: { default: typeof CounterView }) => void = () => undefined;
+    const loginView = new Promise<{ default: typeof CounterView }>((resolve) => (arrive = resolve));
+    const views = new Map<string, ScreenDef>(
+      [...registry.values()].map((def) => [
+        def.path,
+        { ...def, view: () => (asked.push(def.path), def.path === SCREENS.login ? loginView : def.view()) },
+      ]),
+    );
+    const nav = createNavigator({ registry: views, entry: SCREENS.home });
+    nav.push(SCREENS.login);
+    const onFirstDraw = vi.fn();
+    const ui = createWebUi(() => undefined);
+    const wrapper = mount(App, { props: { ctx: {} as AppContext, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
+    await flushPromises();
+    expect(asked).toEqual([SCREENS.login]);
+    arrive({ default: CounterView });
+    await flushPromises();
+    expect(onFirstDraw).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(asked).toEqual([SCREENS.login, SCREENS.home]));
+    await flushPromises();
+    // Back on the home: its view is there, with its own state.
+    nav.back();
+    await flushPromises();
+    expect(wrapper.find(`section.screen[data-screen="${SCREENS.home}"] .counter`).exists()).toBe(true);
+    wrapper.unmount();
+  });
+
   it('keeps a covered screen mounted with its state and returns to it by the back control', async () => {
     const { wrapper, shown, settle, nav } = await shell();
     await shown().find('.counter').trigger('click');
