@@ -15,7 +15,7 @@ import QiangView from './qiang.vue';
 
 const stop = (localtion: string, address: string) => ({ localtion, address, lon: 114.3, lat: 30.5 });
 
-async function hall(carTitles: string[], connection: ConnectionState = createConnectionState()) {
+async function hall(carTitles: string[], connection: ConnectionState = createConnectionState(), extra: { mixins?: object[]; api?: unknown } = {}) {
   const store = createAppStore({ cache: createLocalCache(memoryStorage(), { now: () => 0 }), bindphone: () => undefined });
   carTitles.forEach((car_title, index) =>
     store.addPushToDriverOrderNotice(
@@ -37,10 +37,11 @@ async function hall(carTitles: string[], connection: ConnectionState = createCon
     connection,
     ui: recordingUi().ui,
     kit: { init: async () => undefined, getUserInfo: async () => undefined },
+    api: extra.api,
   } as unknown as AppContext;
   const nav = { attach: (_screen: ScreenInstance, hooks: ScreenHooks) => void hooks.onLoad?.({}) };
   const wrapper = mount(QiangView, {
-    global: { provide: { [APP_CONTEXT]: ctx, [NAVIGATOR]: nav, [SCREEN]: {}, [UI_HOST]: { navLoading: false } } },
+    global: { mixins: extra.mixins, provide: { [APP_CONTEXT]: ctx, [NAVIGATOR]: nav, [SCREEN]: {}, [UI_HOST]: { navLoading: false } } },
   });
   await flushPromises();
   return Object.assign(wrapper, { store });
@@ -106,5 +107,26 @@ describe('order hall view', () => {
     wrapper.store.delPushToDriverOrderNotice(1);
     await flushPromises();
     expect(same(wrapper.findAll('.hall-card').map((card) => card.element), [after[0].element, before[0], before[1]])).toBe(true);
+  });
+
+  it('renders only the new card on a push, and "接单" on an older card still grabs that order', async () => {
+    const cardRenders = vi.fn();
+    const count = (what: string) =>
+      function (this: { $options: { __name?: string } }) {
+        if (this.$options.__name === 'HallOrderCard') cardRenders(what);
+      };
+    const call = vi.fn(async () => ({ code: 0, msg: '' }));
+    const wrapper = await hall(['小面包车', '拼车骑手', '小面包车'], createConnectionState(), {
+      mixins: [{ beforeMount: count('mount'), beforeUpdate: count('update') }],
+      api: { call },
+    });
+    cardRenders.mockClear();
+    wrapper.store.addPushToDriverOrderNotice(parsePushedOrder({ order_id: 9, order: { order_details: { car_title: '拼车' } } })!);
+    await flushPromises();
+    expect(cardRenders.mock.calls).toEqual([['mount']]);
+    // Newest first: 9, 3, 2, 1.
+    await wrapper.findAll('.hall-card__grab')[2].trigger('click');
+    await flushPromises();
+    expect(call.mock.calls.map((args) => (args as unknown[])[1])).toEqual([{ order_id: 2 }]);
   });
 });
