@@ -14,6 +14,8 @@ export interface PushFigures {
   paintedP95: number;
   /** Element Timing render time of the card's text, where Chromium gives it. */
   elementMedian: number | null;
+  /** The clock's floor: a random moment → the task after the next frame, nothing drawn. */
+  idleFrameMedian: number;
   cardsInDom: number;
   /** JS heap in use after a garbage collection, and its growth since the hall was opened empty. */
   heapMb: number;
@@ -86,6 +88,8 @@ async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, c
     await pushOrder(httpUrl, marker);
     timings.push(await page.evaluate(() => window.benchProbe.settled()));
   }
+  const idle: number[] = [];
+  for (let i = 0; i < SAMPLES; i += 1) idle.push(await page.evaluate(() => window.benchProbe.idleFrame()));
   await probed.throttle(1);
   const heap = await heapMb(probed);
   const painted = timings.map((t) => t.toPainted);
@@ -98,6 +102,7 @@ async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, c
     paintedMedian: median(painted),
     paintedP95: percentile(painted, 0.95),
     elementMedian: element.length ? median(element) : null,
+    idleFrameMedian: median(idle),
     cardsInDom: await page.evaluate(() => window.benchProbe.cardsInDom()),
     heapMb: heap,
     heapGrowthMb: heap - baselineMb,

@@ -144,6 +144,16 @@
     },
     reached: () => probe.expected,
     cardsInDom: () => document.querySelectorAll('.hall-card').length,
+    /**
+     * The same clock with nothing to draw: from a moment at random within a frame
+     * to the task after the next frame. The floor under push → painted: a card
+     * cannot be painted before the next frame comes.
+     */
+    async idleFrame() {
+      await new Promise((done) => setTimeout(done, Math.random() * 17));
+      const start = performance.now();
+      return new Promise((done) => afterPaint((at) => done(at - start)));
+    },
     startFrames() {
       frames = [];
       probe.longTasks = [];

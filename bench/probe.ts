@@ -18,6 +18,8 @@ export interface BenchProbe {
   expect(name: ScreenState): void;
   reached(): Promise<number>;
   cardsInDom(): number;
+  /** Random moment → the task after the next frame, with nothing to draw. */
+  idleFrame(): Promise<number>;
   startFrames(): void;
   stopFrames(): { frames: number[]; longTasks: { start: number; duration: number }[] };
 }

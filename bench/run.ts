@@ -52,7 +52,8 @@ const GOALS: Goal[] = [
 
 function printFigures(all: Figures[]): void {
   const names = all.map((f) => f.name);
-  console.log('\nOrder hall: pushed order on the socket → its card painted (median / p95 over the samples)\n');
+  console.log('\nOrder hall: pushed order on the socket → its card painted (median / p95 over the samples)');
+  console.log('(idle frame: the same clock from a random moment with nothing to draw, the floor of the figure)\n');
   const pushRows: string[][] = [];
   for (const listed of LEVELS) {
     for (const cpu of RATES) {
@@ -62,7 +63,7 @@ function printFigures(all: Figures[]): void {
         ...all.map((f) => {
           const p = push(f, listed, cpu);
           return p
-            ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
+            ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, idle frame ${ms(p.idleFrameMedian)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
             : 'n/a';
         }),
       ]);
