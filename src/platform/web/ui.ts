@@ -3,6 +3,7 @@
 // instead of replacing each other and the back gesture can dismiss them.
 import { reactive } from 'vue';
 import type { ModalOptions, ToastOptions, UiPort } from '../ports';
+import { prefetchAfterFirstInput } from '../prefetch';
 
 export const DEFAULT_TOAST_MS = 1500;
 export const CONFIRM_TEXT = '确定';
@@ -49,13 +50,8 @@ const toastModule = () => import('./vantToast');
 const showToastLater: ToastFn = (options) => void toastModule().then(({ showToast }) => showToast(options));
 
 export function createWebUi(toast: ToastFn = showToastLater): WebUi {
-  // Fetched at the driver's first touch or key, after the first screen has had the
-  // network and the CPU to itself, so a toast later (even one saying the network is
-  // gone) has its code.
-  if (toast === showToastLater && typeof window !== 'undefined') {
-    const fetchToast = () => void toastModule().catch(() => undefined);
-    for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, fetchToast, { once: true, capture: true, passive: true });
-  }
+  // Fetched ahead of need, so a toast later (even one saying the network is gone) has its code.
+  if (toast === showToastLater && typeof window !== 'undefined') prefetchAfterFirstInput(toastModule);
   const host = reactive<UiHostState>({ dialog: null, sheet: null, navLoading: false });
   let nextId = 1;
   const waiting: { dialog: ShownDialog; resolve(confirmed: boolean): void }[] = [];
