@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createDrawnRange, type Span } from './drawnRange';
 
-// A view 100 px high; 50 px must always be drawn around it, 100 px when there is time.
-const options = { margin: 0.5, reach: 1, step: 30 };
-const view = (low: number): Span => ({ low, high: low + 100 });
+// Steps of 30 px back toward the target; at most 100 px drawn beyond it on either side.
+const options = { step: 30, slack: 100 };
+const span = (low: number, high: number): Span => ({ low, high });
 
 function settled(range: ReturnType<typeof createDrawnRange>): Span[] {
   const steps: Span[] = [];
@@ -13,44 +13,28 @@ function settled(range: ReturnType<typeof createDrawnRange>): Span[] {
 
 describe('drawn range of a long list', () => {
   it.each([
-    // name, first view, next view, whether the drawn span jumps
-    ['a push at the top while at the top (the view rises into the drawn space above the list)', 1000, 1040, false],
-    ['a scroll that stays inside the margin', 1000, 955, false],
-    ['a scroll past the margin', 1000, 940, true],
-    ['a jump far away', 1000, 200, true],
-  ])('%s', (_name, first, next, jumps) => {
+    // name, next target, whether the drawn span changes, the drawn span after it
+    ['a target inside what is drawn', span(1050, 1150), false, span(1000, 1200)],
+    ['a push at the top (the target rises by the new row)', span(1040, 1240), true, span(1000, 1240)],
+    ['a move down the list keeps the rows behind until idle', span(900, 1100), true, span(900, 1200)],
+    ['a move beyond the slack drops the rows past it at once', span(850, 1050), true, span(850, 1150)],
+    ['a jump far away draws the new target only', span(100, 300), true, span(100, 300)],
+  ])('%s', (_name, next, changes, after) => {
     const range = createDrawnRange(options);
-    expect(range.follow(view(first))).toBe(true);
+    expect(range.follow(span(1000, 1200))).toBe(true);
     expect(range.unsettled).toBe(false);
-    expect(range.follow(view(next))).toBe(jumps);
-    if (jumps) expect(range.drawn).toEqual({ low: next - 100, high: next + 200 });
-    else expect(range.drawn).toEqual({ low: first - 100, high: first + 200 });
+    expect(range.follow(next)).toBe(changes);
+    expect(range.drawn).toEqual(after);
   });
 
-  it('walks to the wanted span in steps, drawing the side ahead before dropping the side behind', () => {
+  it('drops what lies beyond the target one step at a time, the older side first', () => {
     const range = createDrawnRange(options);
-    range.follow(view(1000));
-    range.follow(view(955));
+    range.follow(span(1000, 1200));
+    range.follow(span(1040, 1240));
+    range.follow(span(1040, 1180));
+    expect(range.drawn).toEqual(span(1000, 1240));
     expect(range.unsettled).toBe(true);
-    expect(settled(range)).toEqual([
-      { low: 870, high: 1200 },
-      { low: 855, high: 1200 },
-      { low: 855, high: 1170 },
-      { low: 855, high: 1155 },
-    ]);
+    expect(settled(range)).toEqual([span(1030, 1240), span(1040, 1240), span(1040, 1210), span(1040, 1180)]);
     expect(range.unsettled).toBe(false);
-  });
-
-  it('keeps what was drawn under pushes until idle steps drop the rows pushed out of reach', () => {
-    const range = createDrawnRange(options);
-    range.follow(view(1000));
-    range.follow(view(1040));
-    expect(range.drawn.low).toBe(900);
-    expect(settled(range)).toEqual([
-      { low: 900, high: 1230 },
-      { low: 900, high: 1240 },
-      { low: 930, high: 1240 },
-      { low: 940, high: 1240 },
-    ]);
   });
 });

@@ -1,9 +1,8 @@
 // Which stretch of a long list is drawn. Spans are measured up from the list's
-// bottom, where a push at the top moves nothing, so a drawn span stays right under
-// pushes. The drawn span follows the view lazily: it jumps to the wanted span only
-// when the view and its margin are no longer covered; otherwise it is walked there
-// one step at a time while the page is idle, so a steady scroll or a push draws and
-// drops cards between frames instead of inside them.
+// bottom, where a push at the top moves nothing. The drawn span always covers the
+// target span the view asks for; rows beyond it are not dropped in the frame that
+// moved the target (dropping costs about as much as drawing) but one step at a time
+// while the page is idle, and at once only when they reach past the slack.
 
 export interface Span {
   low: number;
@@ -11,55 +10,51 @@ export interface Span {
 }
 
 export interface DrawnRangeOptions {
-  /** Around the view, in view heights: what must be drawn at every frame. */
-  margin: number;
-  /** Around the view, in view heights: what is drawn when there is time. */
-  reach: number;
-  /** How far one idle step moves an edge, in px (about one row). */
+  /** How far one idle step moves an edge back toward the target, in px (about one row). */
   step: number;
+  /** How far the drawn span may reach beyond the target on either side, in px. */
+  slack: number;
 }
 
 export interface DrawnRange {
   readonly drawn: Span;
-  /** True while the drawn span differs from the wanted one. */
+  /** True while more is drawn than the target asks for. */
   readonly unsettled: boolean;
-  /** Follows the view; true when the drawn span jumped (it changed and must be drawn now). */
-  follow(view: Span): boolean;
-  /** Moves one edge one step toward the wanted span, growing before shrinking; true when it moved. */
+  /** Covers a new target; true when the drawn span changed. */
+  follow(target: Span): boolean;
+  /** Moves one edge one step back toward the target; true when it moved. */
   settle(): boolean;
 }
 
-const around = (view: Span, views: number): Span => {
-  const extra = (view.high - view.low) * views;
-  return { low: view.low - extra, high: view.high + extra };
-};
-
 export function createDrawnRange(options: DrawnRangeOptions): DrawnRange {
+  let target: Span = { low: 0, high: 0 };
   let drawn: Span | null = null;
-  let wanted: Span = { low: 0, high: 0 };
 
   return {
     get drawn() {
-      return drawn ?? wanted;
+      return drawn ?? target;
     },
     get unsettled() {
-      return drawn !== null && (drawn.low !== wanted.low || drawn.high !== wanted.high);
+      return drawn !== null && (drawn.low < target.low || drawn.high > target.high);
     },
-    follow(view) {
-      wanted = around(view, options.reach);
-      const needed = around(view, options.margin);
-      if (drawn && drawn.low <= needed.low && drawn.high >= needed.high) return false;
-      drawn = { ...wanted };
+    follow(next) {
+      target = { ...next };
+      if (drawn && drawn.low <= target.low && drawn.high >= target.high) return false;
+      const overlaps = drawn !== null && drawn.low < target.high && drawn.high > target.low;
+      drawn =
+        overlaps && drawn
+          ? {
+              low: Math.max(target.low - options.slack, Math.min(drawn.low, target.low)),
+              high: Math.min(target.high + options.slack, Math.max(drawn.high, target.high)),
+            }
+          : { ...target };
       return true;
     },
     settle() {
       if (!drawn) return false;
-      const { step } = options;
       const { low, high } = drawn;
-      if (low > wanted.low) drawn = { low: Math.max(wanted.low, low - step), high };
-      else if (high < wanted.high) drawn = { low, high: Math.min(wanted.high, high + step) };
-      else if (low < wanted.low) drawn = { low: Math.min(wanted.low, low + step), high };
-      else if (high > wanted.high) drawn = { low, high: Math.max(wanted.high, high - step) };
+      if (low < target.low) drawn = { low: Math.min(target.low, low + options.step), high };
+      else if (high > target.high) drawn = { low, high: Math.max(target.high, high - options.step) };
       else return false;
       return true;
     },

@@ -1,13 +1,10 @@
-// Work for the moments the page has nothing else to do. Where the browser cannot
-// tell (no requestIdleCallback), a short timer stands in and claims a frame's time.
-export type IdleWork = (timeLeft: () => number) => void;
-
+// Work for a moment the page has nothing else to do; where the browser cannot tell
+// (no requestIdleCallback), a short timer stands in.
 const FALLBACK_DELAY_MS = 50;
-const FALLBACK_TIME_MS = 16;
 
-export function whenIdle(work: IdleWork): number {
-  if (typeof requestIdleCallback === 'function') return requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
-  return window.setTimeout(() => work(() => FALLBACK_TIME_MS), FALLBACK_DELAY_MS);
+export function whenIdle(work: () => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(() => work());
+  return window.setTimeout(work, FALLBACK_DELAY_MS);
 }
 
 export function cancelIdle(handle: number): void {

@@ -110,12 +110,12 @@ describe('order hall view', () => {
   });
 
   it('draws a push at once and drops the card it pushed out of reach only when the page is idle', async () => {
-    // 12 cards at the estimated 170 px; the view is 800 px high and a screen below it is drawn.
-    const wrapper = await hall(Array.from({ length: 12 }, () => '小面包车'));
+    // 20 cards at the estimated 170 px; the view is 800 px high and some 2,800 px of cards are drawn.
+    const wrapper = await hall(Array.from({ length: 20 }, () => '小面包车'));
     await new Promise((done) => setTimeout(done, 200));
     const drawn = () => wrapper.findAll('.hall-card').map((card) => card.find('.hall-card__label').text());
     const before = drawn().length;
-    expect(before).toBeLessThan(12);
+    expect(before).toBeLessThan(20);
     wrapper.store.addPushToDriverOrderNotice(parsePushedOrder({ order_id: 99, order: { order_details: { car_title: '拼车' } } })!);
     await flushPromises();
     expect(drawn()).toEqual(['拼车', ...Array.from({ length: before }, () => '整车')]);
