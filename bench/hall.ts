@@ -72,6 +72,25 @@ async function seedTo(page: Page, httpUrl: string, total: number): Promise<void>
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
+/** The hall opened by the saved demo driver, with `listed` orders pushed into it. */
+export async function openHallWith(page: Page, httpUrl: string, listed: number): Promise<void> {
+  await page.goto(httpUrl);
+  // Tapped, as on a phone: a mouse click would leave a pointer hovering over the page.
+  await page.locator('.tab-bar').getByText('抢单', { exact: true }).tap();
+  await page.getByText('工作状态').waitFor();
+  // The socket opens once the saved driver is read; a first push proves it is up.
+  for (let tries = 0; ; tries += 1) {
+    try {
+      await pushOrder(httpUrl);
+      break;
+    } catch (error) {
+      if (tries > 50) throw error;
+      await page.waitForTimeout(200);
+    }
+  }
+  await seedTo(page, httpUrl, listed);
+}
+
 async function heapMb(probed: ProbedPage): Promise<number> {
   await probed.cdp.send('HeapProfiler.collectGarbage');
   const usage = await probed.cdp.send('Runtime.getHeapUsage');
@@ -109,13 +128,11 @@ async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, c
   };
 }
 
-/** A steady mouse-wheel scroll down the hall; a frame is dropped for every missed 60 Hz slot. */
-async function timeScroll(probed: ProbedPage, listed: number, cpu: number): Promise<ScrollFigures> {
+/** A steady mouse-wheel scroll down the hall, at the CPU speed set. */
+export async function scrollHall(probed: ProbedPage): Promise<void> {
   const { page, cdp } = probed;
   const box = await page.locator('.hall__list').boundingBox();
   if (!box) throw new Error('the hall list is not on screen');
-  await probed.throttle(cpu);
-  await page.evaluate(() => window.benchProbe.startFrames());
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + box.height / 2),
@@ -124,6 +141,14 @@ async function timeScroll(probed: ProbedPage, listed: number, cpu: number): Prom
     gestureSourceType: 'mouse',
     preventFling: true,
   });
+}
+
+/** The scroll's frames; a frame is dropped for every missed 60 Hz slot. */
+async function timeScroll(probed: ProbedPage, listed: number, cpu: number): Promise<ScrollFigures> {
+  const { page } = probed;
+  await probed.throttle(cpu);
+  await page.evaluate(() => window.benchProbe.startFrames());
+  await scrollHall(probed);
   const { frames, longTasks } = await page.evaluate(() => window.benchProbe.stopFrames());
   await probed.throttle(1);
   let dropped = 0;
@@ -144,19 +169,7 @@ export async function benchHall(browser: Browser, httpUrl: string, levels: numbe
   try {
     const probed = await probedPage(context);
     const { page } = probed;
-    await page.goto(httpUrl);
-    await page.locator('.tab-bar').getByText('抢单', { exact: true }).click();
-    await page.getByText('工作状态').waitFor();
-    // The socket opens once the saved driver is read; a first push proves it is up.
-    for (let tries = 0; ; tries += 1) {
-      try {
-        await pushOrder(httpUrl);
-        break;
-      } catch (error) {
-        if (tries > 50) throw error;
-        await page.waitForTimeout(200);
-      }
-    }
+    await openHallWith(page, httpUrl, 1);
     const baseline = await heapMb(probed);
     const pushes: PushFigures[] = [];
     for (const level of levels) {

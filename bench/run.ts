@@ -8,11 +8,15 @@ import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures } from './hall';
 import { kb, mb, ms, pct, plain, table } from './stats';
+import { traceHall } from './trace';
 import { startVariants } from './variants';
 
 const args = process.argv.slice(2);
 const against = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
 const quick = args.includes('--quick');
+// --trace push|scroll [--listed <n>]: a Chromium trace of the working tree's hall instead (bench/trace.ts).
+const traceKind = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
+const traceListed = args.includes('--listed') ? Number(args[args.indexOf('--listed') + 1]) : undefined;
 
 const LEVELS = quick ? [100, 1_000] : [100, 1_000, 10_000];
 const RATES = [1, 4];
@@ -132,7 +136,20 @@ function printFigures(all: Figures[]): void {
   console.log('\nLighthouse is not part of this bench; accessibility is checked by the axe journey of npm run e2e.');
 }
 
+async function trace(kind: string): Promise<void> {
+  if (kind !== 'push' && kind !== 'scroll') throw new Error('--trace takes push or scroll');
+  const { variants, close } = await startVariants(undefined);
+  const browser = await launchChromium();
+  try {
+    await traceHall(browser, variants[0].app.httpUrl, kind, traceListed ?? (kind === 'push' ? 100 : 1_000));
+  } finally {
+    await browser.close();
+    await close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (traceKind !== undefined) return trace(traceKind);
   const { variants, close } = await startVariants(against);
   const browser = await launchChromium();
   try {
