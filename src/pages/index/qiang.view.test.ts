@@ -109,6 +109,19 @@ describe('order hall view', () => {
     expect(same(wrapper.findAll('.hall-card').map((card) => card.element), [after[0].element, before[0], before[1]])).toBe(true);
   });
 
+  it('disables "接单" of the order being grabbed until the reply, and keeps the card after a failed transport', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const call = vi.fn(() => new Promise((_resolve, reject) => (fail = reject)));
+    const wrapper = await hall(['小面包车', '拼车骑手'], createConnectionState(), { api: { call } });
+    const buttons = () => wrapper.findAll('.hall-card__grab').map((button) => (button.element as HTMLButtonElement).disabled);
+    await wrapper.findAll('.hall-card__grab')[1].trigger('click');
+    await flushPromises();
+    expect(buttons()).toEqual([false, true]);
+    fail(new Error('offline'));
+    await flushPromises();
+    expect(buttons()).toEqual([false, false]);
+  });
+
   it('draws a push at once and drops the card it pushed out of reach only when the page is idle', async () => {
     // 20 cards at the estimated 170 px; the view is 800 px high and some 2,800 px of cards are drawn.
     const wrapper = await hall(Array.from({ length: 20 }, () => '小面包车'));
