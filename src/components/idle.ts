@@ -1,13 +1,41 @@
-// Work for a moment the page has nothing else to do; where the browser cannot tell
-// (no requestIdleCallback), a short timer stands in.
-const FALLBACK_DELAY_MS = 50;
+// Two moments for deferred work. After a frame: a task posted from an animation
+// frame, run once that frame has been drawn and told how much of the frame's time is
+// left; for work that must be done soon (idle callbacks barely run while a list
+// scrolls). When idle: for housekeeping that may wait, where the browser tells (no
+// requestIdleCallback: a short timer stands in).
+const FRAME_MS = 1000 / 60;
+const IDLE_FALLBACK_MS = 50;
 
-export function whenIdle(work: () => void): number {
-  if (typeof requestIdleCallback === 'function') return requestIdleCallback(() => work());
-  return window.setTimeout(work, FALLBACK_DELAY_MS);
+/** When the page is idle; returns a cancel. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work());
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(work, IDLE_FALLBACK_MS);
+  return () => window.clearTimeout(timer);
 }
 
-export function cancelIdle(handle: number): void {
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-  else window.clearTimeout(handle);
+/** After `frames` frames (1 = the next one); returns a cancel. */
+export function afterFrames(frames: number, work: (timeLeft: () => number) => void): () => void {
+  let cancelled = false;
+  let frame = 0;
+  const onFrame = (frameStart: number) => {
+    if (frames > 1) {
+      frames -= 1;
+      frame = requestAnimationFrame(onFrame);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) work(() => FRAME_MS - (performance.now() - frameStart));
+    };
+    channel.port2.postMessage(null);
+  };
+  frame = requestAnimationFrame(onFrame);
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
 }
