@@ -57,6 +57,7 @@
 
   // Element Timing: the render time of the armed card's text, where Chromium reports it.
   const elementTimes = new Map();
+  const ELEMENT_WAIT_MS = 250;
   observe('element', (entry) => elementTimes.set(entry.identifier, entry.renderTime || entry.loadTime || 0));
 
   // Push → painted: the card carrying the armed marker text.
@@ -73,13 +74,15 @@
         // Marked before its first paint, so Chromium reports that paint.
         for (const line of node.querySelectorAll('p')) if (line.textContent.includes(target.marker)) line.setAttribute('elementtiming', target.marker);
         afterPaint((at) => {
-          // The element entry is queued with the frame; give it one more frame to arrive.
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const rendered = elementTimes.get(target.marker);
-              target.resolve({ toDom, toPainted: at - arrival, elementRender: rendered ? rendered - arrival : null });
-            }, 0),
-          );
+          // The element entry comes with the frame's presentation, a few frames later at a
+          // slow CPU: wait for it, but not for ever (not every paint is reported).
+          const waitedUntil = performance.now() + ELEMENT_WAIT_MS;
+          const settle = () => {
+            const rendered = elementTimes.get(target.marker);
+            if (rendered === undefined && performance.now() < waitedUntil) return void setTimeout(settle, 10);
+            target.resolve({ toDom, toPainted: at - arrival, elementRender: rendered ? rendered - arrival : null });
+          };
+          settle();
         });
         return;
       }
