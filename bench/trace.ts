@@ -31,7 +31,9 @@ const PHASES: [string, string][] = [
   ['paint', 'Paint'],
   ['layerize', 'Layerize'],
   ['commit', 'Commit'],
-  ['hit test', 'LayoutView::HitTest'],
+  // Hover after a layout change under a mouse pointer; it includes the style, layout
+  // and pre-paint it forces, which are also counted above.
+  ['hover hit test', 'LayoutView::HitTest'],
 ];
 const PUSHES = 15;
 const LONG_FRAME_MS = 1000 / 60;
