@@ -1,10 +1,11 @@
 // Which stretch of a long list is drawn. Spans are measured up from the list's
-// bottom, where a push at the top moves nothing. The drawn span always covers the
-// target span the view asks for. While the page is idle it is walked one step at a
-// time toward the wanted span: the target plus what lies ahead in the direction of
-// scrolling, so the rows the next move of the target needs are drawn before it
-// comes; rows beyond the wanted span are dropped the same way, one step per idle
-// moment, and at once only when they reach past the slack.
+// bottom, where a push at the top moves nothing. At every frame the view and a margin
+// around it must be drawn: when they are not, the drawn span takes in the target the
+// view asks for at once, or, when it lies elsewhere altogether (the list first shown,
+// a fling), only the view and its margin. Everything else is walked one step at a
+// time toward the wanted span (the target plus what lies ahead in the direction of
+// scrolling) by the caller, in gaps between frames: rows ahead are drawn before they
+// are needed, rows beyond are dropped, at once only when they reach past the slack.
 
 export interface Span {
   low: number;
@@ -15,12 +16,23 @@ export interface Span {
 export type Heading = 'older' | 'newer' | null;
 
 export interface DrawnRangeOptions {
-  /** How far one idle step moves an edge, in px (about one row). */
+  /** Around the view, what must be drawn at every frame, in px. */
+  margin: number;
+  /** How far one step moves an edge, in px (about one row). */
   step: number;
-  /** How far ahead of the target the idle steps draw, in px. */
+  /** How far ahead of the target the steps draw, in px. */
   ahead: number;
   /** How far the drawn span may reach beyond the target on either side, in px. */
   slack: number;
+}
+
+export interface ViewSpans {
+  /** What is on screen. */
+  view: Span;
+  /** The list's top: nothing is needed above it. */
+  top: number;
+  /** What the view asks to have drawn. */
+  target: Span;
 }
 
 export type Settled = 'drawn' | 'dropped' | null;
@@ -29,16 +41,16 @@ export interface DrawnRange {
   readonly drawn: Span;
   /** What the next step would do: draw rows ahead, drop rows beyond the wanted span, or nothing. */
   readonly pending: 'draw' | 'drop' | null;
-  /** Covers a new target; true when the drawn span changed. */
-  follow(target: Span, heading: Heading): boolean;
+  /** Follows the view; true when the drawn span changed (and must be drawn in this frame). */
+  follow(spans: ViewSpans, heading: Heading): boolean;
   /** Moves one edge one step toward the wanted span, drawing before dropping. */
   settle(): Settled;
 }
 
 export function createDrawnRange(options: DrawnRangeOptions): DrawnRange {
+  const { margin, step, ahead, slack } = options;
   let wanted: Span = { low: 0, high: 0 };
   let drawn: Span | null = null;
-  const { step, ahead, slack } = options;
 
   return {
     get drawn() {
@@ -49,12 +61,13 @@ export function createDrawnRange(options: DrawnRangeOptions): DrawnRange {
       if (drawn.low > wanted.low || drawn.high < wanted.high) return 'draw';
       return drawn.low < wanted.low || drawn.high > wanted.high ? 'drop' : null;
     },
-    follow(target, heading) {
+    follow({ view, top, target }, heading) {
       wanted = {
         low: target.low - (heading === 'older' ? ahead : 0),
         high: target.high + (heading === 'newer' ? ahead : 0),
       };
-      if (drawn && drawn.low <= target.low && drawn.high >= target.high) return false;
+      const needed = { low: Math.max(0, view.low - margin), high: Math.min(top, view.high + margin) };
+      if (drawn && drawn.low <= needed.low && drawn.high >= needed.high) return false;
       const overlaps = drawn !== null && drawn.low < target.high && drawn.high > target.low;
       drawn =
         overlaps && drawn
@@ -62,7 +75,7 @@ export function createDrawnRange(options: DrawnRangeOptions): DrawnRange {
               low: Math.max(target.low - slack, Math.min(drawn.low, target.low)),
               high: Math.min(target.high + slack, Math.max(drawn.high, target.high)),
             }
-          : { ...target };
+          : { low: view.low - margin, high: view.high + margin };
       return true;
     },
     settle() {

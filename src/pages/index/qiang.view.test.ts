@@ -122,18 +122,25 @@ describe('order hall view', () => {
     expect(buttons()).toEqual([false, false]);
   });
 
-  it('draws a push at once and drops the card it pushed out of reach only when the page is idle', async () => {
-    // 20 cards at the estimated 170 px; the view is 800 px high and some 2,800 px of cards are drawn.
+  it('draws the view first and the rest of its range between frames, a push at once, and drops the card it pushed out when idle', async () => {
+    // 20 cards at the estimated 170 px; the view is 800 px high; some 2,800 px of cards make its range.
     const wrapper = await hall(Array.from({ length: 20 }, () => '小面包车'));
-    await new Promise((done) => setTimeout(done, 200));
     const drawn = () => wrapper.findAll('.hall-card').map((card) => card.find('.hall-card__label').text());
-    const before = drawn().length;
+    const settled = async () => {
+      for (let last = -1, same = 0; same < 3; await new Promise((done) => setTimeout(done, 50))) {
+        same = drawn().length === last ? same + 1 : 0;
+        last = drawn().length;
+      }
+      return drawn();
+    };
+    const first = drawn().length;
+    const before = (await settled()).length;
+    expect(first).toBeLessThan(before);
     expect(before).toBeLessThan(20);
     wrapper.store.addPushToDriverOrderNotice(parsePushedOrder({ order_id: 99, order: { order_details: { car_title: '拼车' } } })!);
     await flushPromises();
     expect(drawn()).toEqual(['拼车', ...Array.from({ length: before }, () => '整车')]);
-    await new Promise((done) => setTimeout(done, 200));
-    expect(drawn()).toEqual(['拼车', ...Array.from({ length: before - 1 }, () => '整车')]);
+    expect(await settled()).toEqual(['拼车', ...Array.from({ length: before - 1 }, () => '整车')]);
   });
 
   it('renders only the new card on a push, and "接单" on an older card still grabs that order', async () => {
