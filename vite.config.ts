@@ -23,6 +23,36 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+// Every start runs most of the entry's functions before its first screen is drawn.
+// This comment, first in the file, has Chromium (Android's web view, Chrome) compile
+// them on the thread that streams the script in, instead of one by one on the main
+// thread when each is first called; other engines ignore it. It goes in after
+// Vite's own preamble (its generateBundle), so it stays the file's first line.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'zandrix-eager-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // The code moved down one line: so does its source map, where one is written.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A wrong order marker would only show at run time, as an app that never starts: refuse the build.
   const marker = loadEnv(mode, process.cwd(), 'VITE_').VITE_ORDER_MARKER?.trim();
@@ -32,7 +62,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: the build is served from the root of any origin and from the native shell.
     base: './',
-    plugins: [vue(), iconFontAsFile()],
+    plugins: [vue(), iconFontAsFile(), eagerCompileHint()],
     build: {
       outDir: process.env.ZANDRIX_OUT_DIR || 'dist',
       emptyOutDir: true,

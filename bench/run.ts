@@ -1,8 +1,9 @@
-// npm run bench [-- --against <git ref>] [-- --quick]: builds the app (and, with
+// npm run bench [-- --against <git ref>] [-- --quick] [-- --only cold]: builds the app (and, with
 // --against, the app at that commit), serves each from the local server and
 // measures in Chromium what a driver sees, printing the builds side by side and a
 // goal row per figure. The machine may be shared: compare builds of one run, not
-// figures of different runs. Figures never fail anything.
+// figures of different runs. Figures never fail anything. `--only cold` measures
+// the downloads and the cold start alone, for quick loops on the start-up.
 import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
@@ -17,6 +18,9 @@ const quick = args.includes('--quick');
 // --trace push|scroll [--listed <n>]: a Chromium trace of the working tree's hall instead (bench/trace.ts).
 const traceKind = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const traceListed = args.includes('--listed') ? Number(args[args.indexOf('--listed') + 1]) : undefined;
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+if (only !== undefined && only !== 'cold') throw new Error(`--only takes "cold", not "${only}"`);
+const coldOnly = only === 'cold';
 
 const LEVELS = quick ? [100, 1_000] : [100, 1_000, 10_000];
 const RATES = [1, 4];
@@ -27,7 +31,8 @@ interface Figures {
   name: string;
   downloads: DownloadFigures;
   cold: ColdStartFigures;
-  hall: HallFigures;
+  /** Null when the run measured the cold start only. */
+  hall: HallFigures | null;
 }
 
 interface Goal {
@@ -38,7 +43,7 @@ interface Goal {
   show(value: number | null): string;
 }
 
-const push = (f: Figures, listed: number, cpu: number) => f.hall.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
+const push = (f: Figures, listed: number, cpu: number) => f.hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
 const largest = LEVELS[LEVELS.length - 1];
 
 const GOALS: Goal[] = [
@@ -46,7 +51,7 @@ const GOALS: Goal[] = [
   { goal: `push → painted, ${largest} listed, ${SLOW}× median`, target: 12, figure: (f) => push(f, largest, SLOW)?.paintedMedian ?? null, show: ms },
   { goal: `push → painted, ${largest} listed, ${SLOW}× p95`, target: 16, figure: (f) => push(f, largest, SLOW)?.paintedP95 ?? null, show: ms },
   { goal: `JS heap growth, ${largest} listed`, target: 30, figure: (f) => push(f, largest, 1)?.heapGrowthMb ?? null, show: mb },
-  { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall.scroll.droppedShare, show: pct },
+  { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll.droppedShare ?? null, show: pct },
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
   { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
@@ -56,6 +61,12 @@ const GOALS: Goal[] = [
 
 function printFigures(all: Figures[]): void {
   const names = all.map((f) => f.name);
+  const halls = all.map((f) => f.hall).filter((hall): hall is HallFigures => hall !== null);
+  if (halls.length === all.length) printHall(names, all, halls);
+  printColdAndDownloads(names, all);
+}
+
+function printHall(names: string[], all: Figures[], halls: HallFigures[]): void {
   console.log('\nOrder hall: pushed order on the socket → its card painted (median / p95 over the samples)');
   console.log('(idle frame: the same clock from a random moment with nothing to draw, the floor of the figure)\n');
   const pushRows: string[][] = [];
@@ -80,13 +91,16 @@ function printFigures(all: Figures[]): void {
     table(
       ['figure', ...names],
       [
-        ['cards listed', ...all.map((f) => String(f.hall.scroll.listed))],
-        ['frames drawn', ...all.map((f) => String(f.hall.scroll.frames))],
-        ['frames dropped', ...all.map((f) => pct(f.hall.scroll.droppedShare))],
-        ['long tasks (count / total)', ...all.map((f) => `${f.hall.scroll.longTasks} / ${ms(f.hall.scroll.longTaskMs)}`)],
+        ['cards listed', ...halls.map((h) => String(h.scroll.listed))],
+        ['frames drawn', ...halls.map((h) => String(h.scroll.frames))],
+        ['frames dropped', ...halls.map((h) => pct(h.scroll.droppedShare))],
+        ['long tasks (count / total)', ...halls.map((h) => `${h.scroll.longTasks} / ${ms(h.scroll.longTaskMs)}`)],
       ],
     ),
   );
+}
+
+function printColdAndDownloads(names: string[], all: Figures[]): void {
 
   console.log(`\nCold start, ${SLOW}× CPU, fresh profile (median of ${all[0].cold.runs} runs)\n`);
   console.log(
@@ -160,8 +174,12 @@ async function main(): Promise<void> {
     for (let run = 0; run < COLD_RUNS; run += 1) {
       for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
     }
-    const halls: HallFigures[] = [];
+    const halls: (HallFigures | null)[] = [];
     for (const variant of variants) {
+      if (coldOnly) {
+        halls.push(null);
+        continue;
+      }
       console.log(`measuring the order hall of ${variant.name} …`);
       halls.push(await benchHall(browser, variant.app.httpUrl, LEVELS, RATES));
     }

@@ -69,7 +69,7 @@ describe('accessibility', () => {
       beforePageLoad: true,
       // Holds the banner back until the form has been measured.
       beforeLoad: async (context) => {
-        await context.route('**/login-banner.svg', async (route) => {
+        await context.route('**/login-banner.webp', async (route) => {
           await held;
           await route.continue();
         });

@@ -11,6 +11,10 @@ import { SCREEN_REGISTRY } from './app/screens';
 import { useScreen } from './components/useScreen';
 import { createInAppNotices } from './platform/inAppNotices';
 import { createWebUi } from './platform/web/ui';
+import { systemClock } from './platform/ports';
+
+// The shell reads only the clock of the context (to release the screens held under the first one).
+const ctx = { platform: { clock: systemClock } } as unknown as AppContext;
 
 /** A stand-in view: a counter the driver taps, so that kept state shows. */
 const CounterView = defineComponent({
@@ -29,7 +33,7 @@ async function shell() {
   const nav = createNavigator({ registry, entry: SCREENS.home });
   const ui = createWebUi(() => undefined);
   const onFirstDraw = vi.fn();
-  const wrapper = mount(App, { props: { ctx: {} as AppContext, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
+  const wrapper = mount(App, { props: { ctx, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
   await flushPromises();
   const visible = () => wrapper.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none');
   const shown = () => {
@@ -55,7 +59,7 @@ describe('app shell', () => {
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
   });
 
-  it('at a start on the login, fetches the home view under it only after the login has been drawn', async () => {
+  it('at a start on the login, fetches the home view and draws its tab bar only after the login has been drawn', async () => {
     const asked: string[] = [];
     let arrive: (module: { default: typeof CounterView }) => void = () => undefined;
     const loginView = new Promise<{ default: typeof CounterView }>((resolve) => (arrive = resolve));
@@ -69,14 +73,18 @@ describe('app shell', () => {
     nav.push(SCREENS.login);
     const onFirstDraw = vi.fn();
     const ui = createWebUi(() => undefined);
-    const wrapper = mount(App, { props: { ctx: {} as AppContext, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
+    const wrapper = mount(App, { props: { ctx, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
     await flushPromises();
+    const homeTabBar = () => wrapper.find(`section.screen[data-screen="${SCREENS.home}"] .tab-bar`).exists();
     expect(asked).toEqual([SCREENS.login]);
+    expect(homeTabBar()).toBe(false);
     arrive({ default: CounterView });
     await flushPromises();
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
+    expect(homeTabBar()).toBe(false);
     await vi.waitFor(() => expect(asked).toEqual([SCREENS.login, SCREENS.home]));
     await flushPromises();
+    expect(homeTabBar()).toBe(true);
     // Back on the home: its view is there, with its own state.
     nav.back();
     await flushPromises();

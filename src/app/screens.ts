@@ -9,6 +9,12 @@
 // hall's subscription to pushed orders is registered at start-up under the
 // order hall's name and writes into AppStore, so orders pushed before the hall
 // is first opened are already in its list when it appears.
+//
+// The login's view is part of the entry instead: it is the first screen of a
+// start without a saved driver, and drawn in the same task as the shell it
+// needs no second round of downloads and preload links (its Vant parts and
+// styles come with it, a few KB that a start with a saved driver also loads).
+import LoginView from '../pages/login/login.vue';
 import { SCREENS, type ScreenDef, type ScreenRegistry } from '../shell/navigation';
 
 const defs: ScreenDef[] = [
@@ -19,7 +25,7 @@ const defs: ScreenDef[] = [
   { path: SCREENS.orderDetail, title: '订单详情', bar: 'system', view: () => import('../pages/orderdetail/orderdetail.vue') },
   { path: SCREENS.complete, title: '订单详情', bar: 'system', view: () => import('../pages/order/orderdetail-complete.vue') },
   { path: SCREENS.photoUpload, title: '拍照上传', bar: 'system', view: () => import('../pages/order/photoupload.vue') },
-  { path: SCREENS.login, title: '登录', bar: 'system', view: () => import('../pages/login/login.vue') },
+  { path: SCREENS.login, title: '登录', bar: 'system', view: async () => ({ default: LoginView }) },
   { path: SCREENS.reg, title: '注册', bar: 'system', view: () => import('../pages/reg/reg.vue') },
   { path: SCREENS.pwd, title: '找回密码', bar: 'system', view: () => import('../pages/pwd/pwd.vue') },
   { path: SCREENS.user, title: '我的', bar: 'own', tab: { position: 4, text: '我的', icon: 'tab-me' }, view: () => import('../pages/user/user.vue') },
