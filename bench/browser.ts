@@ -6,10 +6,12 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 export const DEMO_DRIVER = { phone: '13800138000', pwd: '123456' };
 
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
 export async function launchChromium(): Promise<Browser> {
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args });
+  return chromium.launch({ executablePath: CHROMIUM_PATH, args });
 }
 
 async function demoDriverRecord(httpUrl: string): Promise<unknown> {

@@ -8,7 +8,8 @@ import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures } from './hall';
-import { kb, mb, ms, pct, plain, table } from './stats';
+import { benchLighthouse, type LighthouseFigures } from './lighthouse';
+import { kb, mb, ms, pct, plain, score, table } from './stats';
 import { traceHall } from './trace';
 import { startVariants } from './variants';
 
@@ -33,11 +34,15 @@ interface Figures {
   cold: ColdStartFigures;
   /** Null when the run measured the cold start only. */
   hall: HallFigures | null;
+  /** Null with --quick, or when Lighthouse could not run. */
+  lighthouse: LighthouseFigures | null;
 }
 
 interface Goal {
   goal: string;
   target: number;
+  /** The figure must reach the target (a score) rather than stay under it. */
+  atLeast?: boolean;
   /** The figure of one build, or null when it was not measured. */
   figure(f: Figures): number | null;
   show(value: number | null): string;
@@ -57,6 +62,8 @@ const GOALS: Goal[] = [
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
   { goal: 'logged-in home JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
   { goal: `login → dispatch socket open, ${SLOW}×`, target: 300, figure: (f) => f.cold.loginToSocket, show: ms },
+  { goal: 'Lighthouse mobile, login: performance', target: 98, atLeast: true, figure: (f) => f.lighthouse?.performance ?? null, show: score },
+  { goal: 'Lighthouse mobile, login: accessibility', target: 100, atLeast: true, figure: (f) => f.lighthouse?.accessibility ?? null, show: score },
 ];
 
 function printFigures(all: Figures[]): void {
@@ -113,6 +120,7 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
         ['login tap → home painted', ...all.map((f) => ms(f.cold.loginToHome))],
         ['login tap → dispatch socket open', ...all.map((f) => ms(f.cold.loginToSocket))],
         ['hall tab → cards painted', ...all.map((f) => ms(f.cold.hallToCards))],
+        ['Lighthouse mobile, login: performance / accessibility', ...all.map((f) => (f.lighthouse ? `${f.lighthouse.performance} / ${f.lighthouse.accessibility}` : 'n/a'))],
       ],
     ),
   );
@@ -139,15 +147,16 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
       ['goal', 'target', ...names.flatMap((name) => [name, 'met'])],
       GOALS.map((goal) => [
         goal.goal,
-        `≤ ${goal.show(goal.target)}`,
+        `${goal.atLeast ? '≥' : '≤'} ${goal.show(goal.target)}`,
         ...all.flatMap((f) => {
           const value = goal.figure(f);
-          return [goal.show(value), value === null || Number.isNaN(value) ? 'not measured' : value <= goal.target ? 'met' : 'not met'];
+          if (value === null || Number.isNaN(value)) return [goal.show(value), 'not measured'];
+          return [goal.show(value), (goal.atLeast ? value >= goal.target : value <= goal.target) ? 'met' : 'not met'];
         }),
       ]),
     ),
   );
-  console.log('\nLighthouse is not part of this bench; accessibility is checked by the axe journey of npm run e2e.');
+  if (all.some((f) => f.lighthouse === null)) console.log(`\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`);
 }
 
 async function trace(kind: string): Promise<void> {
@@ -169,6 +178,8 @@ async function main(): Promise<void> {
   try {
     const downloads: DownloadFigures[] = [];
     for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
+    const lighthouse: (LighthouseFigures | null)[] = [];
+    for (const variant of variants) lighthouse.push(quick ? null : await benchLighthouse(variant.app.httpUrl));
     // Cold starts alternate between the builds so drift on a shared machine hits both alike.
     const colds: ColdStartFigures[][] = variants.map(() => []);
     for (let run = 0; run < COLD_RUNS; run += 1) {
@@ -184,7 +195,13 @@ async function main(): Promise<void> {
       halls.push(await benchHall(browser, variant.app.httpUrl, LEVELS, RATES));
     }
     printFigures(
-      variants.map((variant, i) => ({ name: variant.name, downloads: downloads[i], cold: mergeColdRuns(colds[i]), hall: halls[i] })),
+      variants.map((variant, i) => ({
+        name: variant.name,
+        downloads: downloads[i],
+        cold: mergeColdRuns(colds[i]),
+        hall: halls[i],
+        lighthouse: lighthouse[i],
+      })),
     );
   } finally {
     await browser.close();

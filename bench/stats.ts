@@ -20,3 +20,4 @@ export const kb = fixed(1, ' KB');
 export const mb = fixed(1, ' MB');
 export const pct = fixed(2, ' %');
 export const plain = fixed(3, '');
+export const score = fixed(0, '');
