@@ -1,7 +1,8 @@
 // Articles and their categories as the screens read them, the fixed article
 // codes, the home screen's summary rule and the links into the article screens.
+import { asRecord } from '../net/envelope';
 import { SCREENS, withQuery } from '../shell/navigation';
-import { isRecord, md5, textOf } from '../shell/values';
+import { md5, textOf } from '../shell/values';
 
 export interface ArticleEntry {
   scode: string;
@@ -30,7 +31,7 @@ export const ARTICLE_NAMES = {
 export const codeOf = (name: string): string => md5(name);
 
 export function parseArticleEntry(raw: unknown): ArticleEntry {
-  const record = isRecord(raw) ? raw : {};
+  const record = asRecord(raw);
   return {
     scode: textOf(record.scode),
     title: textOf(record.title),
@@ -40,7 +41,7 @@ export function parseArticleEntry(raw: unknown): ArticleEntry {
 }
 
 export function parseArticleCategory(raw: unknown): ArticleCategory {
-  const record = isRecord(raw) ? raw : {};
+  const record = asRecord(raw);
   return {
     article_category_id: textOf(record.article_category_id),
     name: textOf(record.name),

@@ -1,5 +1,6 @@
 // Entries of the message centre as the server sends them.
-import { finiteNumberOf, isRecord, textOf } from '../shell/values';
+import { asRecord } from '../net/envelope';
+import { finiteNumberOf, textOf } from '../shell/values';
 
 export interface NoticeEntry {
   notice_id: string;
@@ -19,7 +20,7 @@ const KINDS: Readonly<Record<number, NoticeKind>> = {
 };
 
 export function parseNoticeEntry(raw: unknown): NoticeEntry {
-  const record = isRecord(raw) ? raw : {};
+  const record = asRecord(raw);
   return {
     notice_id: textOf(record.notice_id),
     // Read as the number it is: 1.5 or "1a" is no known type, not an order notice.
