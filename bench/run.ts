@@ -14,12 +14,15 @@ import { traceHall } from './trace';
 import { startVariants } from './variants';
 
 const args = process.argv.slice(2);
-const against = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
+/** The word after `--name`, when given. */
+const optionValue = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const against = optionValue('--against');
 const quick = args.includes('--quick');
 // --trace push|scroll [--listed <n>]: a Chromium trace of the working tree's hall instead (bench/trace.ts).
-const traceKind = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
-const traceListed = args.includes('--listed') ? Number(args[args.indexOf('--listed') + 1]) : undefined;
-const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const traceKind = optionValue('--trace');
+const listedOption = optionValue('--listed');
+const traceListed = listedOption === undefined ? undefined : Number(listedOption);
+const only = optionValue('--only');
 if (only !== undefined && only !== 'cold') throw new Error(`--only takes "cold", not "${only}"`);
 const coldOnly = only === 'cold';
 
