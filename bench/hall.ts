@@ -16,6 +16,9 @@ export interface PushFigures {
   elementMedian: number | null;
   /** The clock's floor: a random moment → the task after the next frame, nothing drawn. */
   idleFrameMedian: number;
+  /** The same clock over one line of text shown: the floor for any visible change. */
+  lineFrameMedian: number;
+  lineFrameP95: number;
   cardsInDom: number;
   /** JS heap in use after a garbage collection, and its growth since the hall was opened empty. */
   heapMb: number;
@@ -108,7 +111,11 @@ async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, c
     timings.push(await page.evaluate(() => window.benchProbe.settled()));
   }
   const idle: number[] = [];
-  for (let i = 0; i < SAMPLES; i += 1) idle.push(await page.evaluate(() => window.benchProbe.idleFrame()));
+  const line: number[] = [];
+  for (let i = 0; i < SAMPLES; i += 1) {
+    idle.push(await page.evaluate(() => window.benchProbe.idleFrame()));
+    line.push(await page.evaluate(() => window.benchProbe.lineFrame()));
+  }
   await probed.throttle(1);
   const heap = await heapMb(probed);
   const painted = timings.map((t) => t.toPainted);
@@ -122,6 +129,8 @@ async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, c
     paintedP95: percentile(painted, 0.95),
     elementMedian: element.length ? median(element) : null,
     idleFrameMedian: median(idle),
+    lineFrameMedian: median(line),
+    lineFrameP95: percentile(line, 0.95),
     cardsInDom: await page.evaluate(() => window.benchProbe.cardsInDom()),
     heapMb: heap,
     heapGrowthMb: heap - baselineMb,

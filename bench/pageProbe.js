@@ -157,6 +157,22 @@
       const start = performance.now();
       return new Promise((done) => afterPaint((at) => done(at - start)));
     },
+    /**
+     * The same clock over the smallest visible change: one line of text shown (and
+     * taken away after its frame). What any card costs at least, whatever its DOM.
+     */
+    async lineFrame() {
+      await new Promise((done) => setTimeout(done, Math.random() * 17));
+      const start = performance.now();
+      const line = document.createElement('p');
+      line.style.cssText = 'position:fixed;left:0;top:0;margin:0;font-size:12px;pointer-events:none';
+      line.textContent = `${Math.round(start)}`;
+      document.body.appendChild(line);
+      const took = await new Promise((done) => afterPaint((at) => done(at - start)));
+      line.remove();
+      await new Promise((done) => afterPaint(done));
+      return took;
+    },
     startFrames() {
       frames = [];
       probe.longTasks = [];

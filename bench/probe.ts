@@ -20,6 +20,8 @@ export interface BenchProbe {
   cardsInDom(): number;
   /** Random moment → the task after the next frame, with nothing to draw. */
   idleFrame(): Promise<number>;
+  /** Random moment → one line of text shown → the task after the next frame. */
+  lineFrame(): Promise<number>;
   startFrames(): void;
   stopFrames(): { frames: number[]; longTasks: { start: number; duration: number }[] };
 }

@@ -78,7 +78,8 @@ function printFigures(all: Figures[]): void {
 
 function printHall(names: string[], all: Figures[], halls: HallFigures[]): void {
   console.log('\nOrder hall: pushed order on the socket → its card painted (median / p95 over the samples)');
-  console.log('(idle frame: the same clock from a random moment with nothing to draw, the floor of the figure)\n');
+  console.log('(the same clock from a random moment: idle frame with nothing to draw, one line with a single line of text shown;');
+  console.log(' the one-line figure is the floor of any visible change, whatever the card)\n');
   const pushRows: string[][] = [];
   for (const listed of LEVELS) {
     for (const cpu of RATES) {
@@ -88,7 +89,7 @@ function printHall(names: string[], all: Figures[], halls: HallFigures[]): void 
         ...all.map((f) => {
           const p = push(f, listed, cpu);
           return p
-            ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, idle frame ${ms(p.idleFrameMedian)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
+            ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, idle frame ${ms(p.idleFrameMedian)}, one line ${ms(p.lineFrameMedian)} / ${ms(p.lineFrameP95)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
             : 'n/a';
         }),
       ]);
