@@ -10,7 +10,7 @@ import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures } from './hall';
 import { benchLighthouse, type LighthouseFigures } from './lighthouse';
 import { kb, mb, ms, pct, plain, score, table } from './stats';
-import { traceHall } from './trace';
+import { TRACE_KINDS, traceHall, type TraceKind } from './trace';
 import { startVariants } from './variants';
 
 const args = process.argv.slice(2);
@@ -18,7 +18,7 @@ const args = process.argv.slice(2);
 const optionValue = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const against = optionValue('--against');
 const quick = args.includes('--quick');
-// --trace push|scroll [--listed <n>]: a Chromium trace of the working tree's hall instead (bench/trace.ts).
+// --trace push|scroll|cold [--listed <n>]: a Chromium trace of the working tree instead (bench/trace.ts).
 const traceKind = optionValue('--trace');
 const listedOption = optionValue('--listed');
 const traceListed = listedOption === undefined ? undefined : Number(listedOption);
@@ -164,11 +164,11 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
 }
 
 async function trace(kind: string): Promise<void> {
-  if (kind !== 'push' && kind !== 'scroll') throw new Error('--trace takes push or scroll');
+  if (!TRACE_KINDS.includes(kind as TraceKind)) throw new Error(`--trace takes ${TRACE_KINDS.join(', ')}`);
   const { variants, close } = await startVariants(undefined);
   const browser = await launchChromium();
   try {
-    await traceHall(browser, variants[0].app.httpUrl, kind, traceListed ?? (kind === 'push' ? 100 : 1_000));
+    await traceHall(browser, variants[0].app.httpUrl, kind as TraceKind, traceListed ?? (kind === 'push' ? 100 : 1_000));
   } finally {
     await browser.close();
     await close();

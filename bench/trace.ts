@@ -1,7 +1,8 @@
-// npm run bench -- --trace push|scroll: where the main thread's time goes. Opens the
-// hall of the working tree with cards listed, records a Chromium trace at 4× CPU of
-// pushes (each from its arrival) or of a steady scroll, writes it for the DevTools
-// Performance panel and prints, per push or per long frame, the main-thread phases.
+// npm run bench -- --trace push|scroll|cold: where the main thread's time goes. Records
+// a Chromium trace at 4× CPU of pushes into the working tree's hall (each from its
+// arrival), of a steady scroll over it, or of a cold start up to the login ready,
+// writes it for the DevTools Performance panel and prints, per push, per long frame
+// or per start-up task, the main-thread phases.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,8 @@ import type { Browser } from 'playwright-core';
 import { phoneContext, probedPage } from './browser';
 import { openHallWith, pushOrder, scrollHall } from './hall';
 
-export type TraceKind = 'push' | 'scroll';
+export type TraceKind = 'push' | 'scroll' | 'cold';
+export const TRACE_KINDS: TraceKind[] = ['push', 'scroll', 'cold'];
 
 interface TraceEvent {
   name: string;
@@ -24,6 +26,9 @@ interface TraceEvent {
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing', 'toplevel', 'v8'];
 const TASK = 'ThreadControllerImpl::RunTask';
 const PHASES: [string, string][] = [
+  ['parse HTML', 'ParseHTML'],
+  ['parse CSS', 'ParseAuthorStyleSheet'],
+  ['compile', 'v8.compile'],
   ['script', 'v8.callFunction'],
   ['style', 'UpdateLayoutTree'],
   ['layout', 'Layout'],
@@ -78,6 +83,13 @@ function summarise(kind: TraceKind, events: TraceEvent[]): void {
     });
     return;
   }
+  if (kind === 'cold') {
+    const start = main.find((e) => e.name === 'navigationStart')?.ts ?? tasks[0]?.ts ?? 0;
+    const end = marks[0] ?? Number.POSITIVE_INFINITY;
+    console.log('cold start (from navigation; tasks over 2 ms until the login was ready and painted)');
+    for (const task of tasks) if (task.ts >= start && task.ts <= end && (task.dur ?? 0) > 2_000) console.log(line(task, start));
+    return;
+  }
   const start = marks[0] ?? tasks[0]?.ts ?? 0;
   const long = tasks.filter((task) => task.ts >= start && (task.dur ?? 0) / 1000 > LONG_FRAME_MS);
   console.log(`scroll: ${tasks.filter((task) => task.ts >= start).length} tasks, ${long.length} over one frame (${LONG_FRAME_MS.toFixed(1)} ms):`);
@@ -85,14 +97,19 @@ function summarise(kind: TraceKind, events: TraceEvent[]): void {
 }
 
 export async function traceHall(browser: Browser, httpUrl: string, kind: TraceKind, listed: number): Promise<void> {
-  const context = await phoneContext(browser, httpUrl, true);
+  const context = await phoneContext(browser, httpUrl, kind !== 'cold');
   try {
     const probed = await probedPage(context);
     const { page } = probed;
-    await openHallWith(page, httpUrl, listed);
+    if (kind !== 'cold') await openHallWith(page, httpUrl, listed);
     await probed.throttle(4);
     await browser.startTracing(page, { categories: CATEGORIES });
-    if (kind === 'push') {
+    if (kind === 'cold') {
+      await page.addInitScript(() => window.benchProbe.expect('loginReady'));
+      await page.goto(httpUrl);
+      await page.evaluate(() => window.benchProbe.reached());
+      await page.evaluate(() => performance.mark('bench-arm'));
+    } else if (kind === 'push') {
       for (let i = 0; i < PUSHES; i += 1) {
         const marker = `TRACE-${i}`;
         await page.evaluate((m) => {
@@ -110,7 +127,8 @@ export async function traceHall(browser: Browser, httpUrl: string, kind: TraceKi
     const trace = await browser.stopTracing();
     const file = join(tmpdir(), `zandrix-trace-${kind}.json`);
     writeFileSync(file, trace);
-    console.log(`\n${kind} at 4× CPU with ${listed} cards listed; the trace is in ${file} (DevTools → Performance → load)\n`);
+    const what = kind === 'cold' ? 'fresh profile' : `${listed} cards listed`;
+    console.log(`\n${kind} at 4× CPU, ${what}; the trace is in ${file} (DevTools → Performance → load)\n`);
     summarise(kind, (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
   } finally {
     await context.close();
