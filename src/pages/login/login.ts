@@ -72,7 +72,11 @@ export function createLoginScreen(ctx: AppContext, windowHeight: () => number = 
 
   async function loadProviders(): Promise<void> {
     try {
-      for (const id of await ctx.platform.loginProvider.getProviders()) {
+      const ids = await ctx.platform.loginProvider.getProviders();
+      // Read here, not while the screen is being built: on a phone, reading the
+      // window's height lays out the page, and the provider row is empty until now.
+      state.positionTop = windowHeight() - PROVIDER_ROW_OFFSET_PX;
+      for (const id of ids) {
         if (id === ACCEPTED_PROVIDER) state.providerList.push({ value: id, image: `../../static/img/${id}.png` });
       }
     } catch (error) {
@@ -83,7 +87,6 @@ export function createLoginScreen(ctx: AppContext, windowHeight: () => number = 
   return {
     state,
     onLoad() {
-      state.positionTop = windowHeight() - PROVIDER_ROW_OFFSET_PX;
       void loadProviders();
     },
     async phoneLogin(): Promise<void> {
