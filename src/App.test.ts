@@ -92,6 +92,17 @@ describe('app shell', () => {
     wrapper.unmount();
   });
 
+  it('counts a first view that failed to load as drawn, so the launch image does not stay up', async () => {
+    const failing = new Map(registry);
+    failing.set(SCREENS.home, { ...registry.get(SCREENS.home)!, view: () => Promise.reject(new Error('offline')) });
+    const nav = createNavigator({ registry: failing, entry: SCREENS.home });
+    const onFirstDraw = vi.fn();
+    const wrapper = mount(App, { props: { ctx, nav, ui: createWebUi(() => undefined), notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
+    await flushPromises();
+    expect(onFirstDraw).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+  });
+
   it('keeps a covered screen mounted with its state and returns to it by the back control', async () => {
     const { wrapper, shown, settle, nav } = await shell();
     await shown().find('.counter').trigger('click');

@@ -7,6 +7,7 @@ import { SCREENS } from './shell/navigation';
 import { createNavigator } from './shell/navigator';
 import { startRealtime } from './app/realtimeStart';
 import { SCREEN_REGISTRY } from './app/screens';
+import { createFirstDrawQueue } from './app/firstDrawQueue';
 import { startApp } from './app/startup';
 import { readConfig } from './config';
 import { listenForBrowserBack } from './platform/web/backGesture';
@@ -20,7 +21,8 @@ async function main(): Promise<void> {
   const platform = await createPlatform(config);
   const nav = createNavigator({ registry: SCREEN_REGISTRY, entry: SCREENS.home });
   const ui = createWebUi();
-  const ctx = startApp({ config, platform, nav, ui, startRealtime });
+  const firstDraw = createFirstDrawQueue();
+  const ctx = startApp({ config, platform, nav, ui, startRealtime, afterFirstDraw: firstDraw.later });
 
   // Back closes an open dialog or sheet first, then an overlay of the screen, then the screen.
   const goBack = () => {
@@ -36,6 +38,8 @@ async function main(): Promise<void> {
   const onFirstDraw = () =>
     requestAnimationFrame(() => {
       removeSplash(document);
+      // In a task after this frame, which paints the first screen.
+      setTimeout(firstDraw.drawn, 0);
       if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
     });
   createApp(App, { ctx, nav, ui, notices: inAppNotices, onFirstDraw }).mount('#app');

@@ -8,7 +8,7 @@ import { memoryStorage, recordingUi } from '../testing/fakes';
 type Reply = { status: number; text: string };
 
 /** Fake ports that write every step of the start into one journal. */
-function setup(options: { savedUser?: object; updateReply?: Reply; updateFails?: boolean; confirm?: boolean } = {}) {
+function setup(options: { savedUser?: object; updateReply?: Reply; updateFails?: boolean; confirm?: boolean; afterFirstDraw?: (task: () => void) => void } = {}) {
   const journal: string[] = [];
   const storage = memoryStorage();
   if (options.savedUser) storage.setItem('USER', JSON.stringify({ data: options.savedUser, exptime: 0 }));
@@ -41,7 +41,7 @@ function setup(options: { savedUser?: object; updateReply?: Reply; updateFails?:
     navTo: () => undefined,
   };
   const config = readConfig({ VITE_API_BASE: 'http://api.test' }, 'http://page.test');
-  const ctx = startApp({ config, platform, nav, ui, startRealtime: () => void journal.push('realtime') });
+  const ctx = startApp({ config, platform, nav, ui, startRealtime: () => void journal.push('realtime'), afterFirstDraw: options.afterFirstDraw });
   return { ctx, journal, requests, releaseUpdate, modals, opened };
 }
 
@@ -51,6 +51,14 @@ describe('start of the app', () => {
   it('runs update check, restore, wake lock and realtime in that order without waiting for the update', () => {
     const { journal } = setup();
     expect(journal).toEqual(['request /index/index/checkupdate', `push ${SCREENS.login}`, 'wake lock', 'realtime']);
+  });
+
+  it('sends the update check only once the first screen is drawn, when start-up is told when that is', () => {
+    const waiting: (() => void)[] = [];
+    const { journal } = setup({ afterFirstDraw: (task) => void waiting.push(task) });
+    expect(journal).toEqual([`push ${SCREENS.login}`, 'wake lock', 'realtime']);
+    waiting.forEach((task) => task());
+    expect(journal.at(-1)).toBe('request /index/index/checkupdate');
   });
 
   it('sends appid, os and version with the update check', () => {

@@ -1,5 +1,7 @@
 // Start of the app, in a fixed order: client, shared objects, update check,
-// restore the saved driver, wake lock, then the realtime parts.
+// restore the saved driver, wake lock, then the realtime parts. The update check's
+// request may wait until the first screen is drawn (`afterFirstDraw`): building it
+// costs the first frame time and its answer is not needed for that screen.
 import type { AppConfig } from '../config';
 import type { Platform, UiPort } from '../platform/ports';
 import { createApiClient } from '../net/api';
@@ -25,6 +27,8 @@ export interface StartupDeps {
   ui: UiPort;
   /** The realtime channel and the notification-tap handling, started last. */
   startRealtime?(ctx: AppContext): void;
+  /** Runs a task once the first screen has been drawn; without it, at once. */
+  afterFirstDraw?(task: () => void): void;
 }
 
 export function startApp(deps: StartupDeps): AppContext {
@@ -57,7 +61,8 @@ export function startApp(deps: StartupDeps): AppContext {
   const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map, connection };
   subscribeOrderHall(ctx);
 
-  void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion });
+  const afterFirstDraw = deps.afterFirstDraw ?? ((task: () => void) => task());
+  afterFirstDraw(() => void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion }));
 
   const saved = cache.cacheData('USER');
   if (isEmpty(saved)) nav.push(SCREENS.login);
