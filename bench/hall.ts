@@ -1,6 +1,6 @@
 // The order hall under load: pushed order on the socket → its card painted, at
 // several list lengths and CPU speeds, and the frames drawn while scrolling.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_DRIVER, phoneContext, probedPage, type ProbedPage } from './browser';
 import type { PushTiming } from './probe';
 import { median, percentile } from './stats';
@@ -100,41 +100,64 @@ async function heapMb(probed: ProbedPage): Promise<number> {
   return usage.usedSize / 1024 / 1024;
 }
 
-async function timePushes(probed: ProbedPage, httpUrl: string, listed: number, cpu: number, baselineMb: number): Promise<PushFigures> {
-  const { page } = probed;
-  await probed.throttle(cpu);
-  const timings: PushTiming[] = [];
+/** One build's hall, open in its own phone profile. */
+interface OpenHall {
+  probed: ProbedPage;
+  httpUrl: string;
+  baselineMb: number;
+}
+
+interface Samples {
+  timings: PushTiming[];
+  idle: number[];
+  line: number[];
+}
+
+/**
+ * Pushes into every build's hall in turn, sample by sample, so that drift on a shared
+ * machine hits all builds alike; then the clock's two floors the same way.
+ */
+async function timePushes(halls: OpenHall[], listed: number, cpu: number): Promise<PushFigures[]> {
+  for (const hall of halls) await hall.probed.throttle(cpu);
+  const samples: Samples[] = halls.map(() => ({ timings: [], idle: [], line: [] }));
   for (let i = 0; i < SAMPLES; i += 1) {
-    const marker = `BENCH-${listed}-${cpu}x-${i}`;
-    await page.evaluate((m) => window.benchProbe.arm(m), marker);
-    await pushOrder(httpUrl, marker);
-    timings.push(await page.evaluate(() => window.benchProbe.settled()));
+    for (const [h, { probed, httpUrl }] of halls.entries()) {
+      const marker = `BENCH-${listed}-${cpu}x-${i}`;
+      await probed.page.evaluate((m) => window.benchProbe.arm(m), marker);
+      await pushOrder(httpUrl, marker);
+      samples[h].timings.push(await probed.page.evaluate(() => window.benchProbe.settled()));
+    }
   }
-  const idle: number[] = [];
-  const line: number[] = [];
   for (let i = 0; i < SAMPLES; i += 1) {
-    idle.push(await page.evaluate(() => window.benchProbe.idleFrame()));
-    line.push(await page.evaluate(() => window.benchProbe.lineFrame()));
+    for (const [h, { probed }] of halls.entries()) {
+      samples[h].idle.push(await probed.page.evaluate(() => window.benchProbe.idleFrame()));
+      samples[h].line.push(await probed.page.evaluate(() => window.benchProbe.lineFrame()));
+    }
   }
-  await probed.throttle(1);
-  const heap = await heapMb(probed);
-  const painted = timings.map((t) => t.toPainted);
-  const element = timings.map((t) => t.elementRender).filter((value): value is number => value !== null);
-  return {
-    listed,
-    cpu,
-    samples: SAMPLES,
-    toDomMedian: median(timings.map((t) => t.toDom)),
-    paintedMedian: median(painted),
-    paintedP95: percentile(painted, 0.95),
-    elementMedian: element.length ? median(element) : null,
-    idleFrameMedian: median(idle),
-    lineFrameMedian: median(line),
-    lineFrameP95: percentile(line, 0.95),
-    cardsInDom: await page.evaluate(() => window.benchProbe.cardsInDom()),
-    heapMb: heap,
-    heapGrowthMb: heap - baselineMb,
-  };
+  const figures: PushFigures[] = [];
+  for (const [h, hall] of halls.entries()) {
+    const { timings, idle, line } = samples[h];
+    await hall.probed.throttle(1);
+    const heap = await heapMb(hall.probed);
+    const painted = timings.map((t) => t.toPainted);
+    const element = timings.map((t) => t.elementRender).filter((value): value is number => value !== null);
+    figures.push({
+      listed,
+      cpu,
+      samples: SAMPLES,
+      toDomMedian: median(timings.map((t) => t.toDom)),
+      paintedMedian: median(painted),
+      paintedP95: percentile(painted, 0.95),
+      elementMedian: element.length ? median(element) : null,
+      idleFrameMedian: median(idle),
+      lineFrameMedian: median(line),
+      lineFrameP95: percentile(line, 0.95),
+      cardsInDom: await hall.probed.page.evaluate(() => window.benchProbe.cardsInDom()),
+      heapMb: heap,
+      heapGrowthMb: heap - hall.baselineMb,
+    });
+  }
+  return figures;
 }
 
 /** A steady mouse-wheel scroll down the hall, at the CPU speed set. */
@@ -173,22 +196,30 @@ async function timeScroll(probed: ProbedPage, listed: number, cpu: number): Prom
   };
 }
 
-export async function benchHall(browser: Browser, httpUrl: string, levels: number[], rates: number[]): Promise<HallFigures> {
-  const context = await phoneContext(browser, httpUrl, true);
+/** The hall of every build (by address), measured side by side; figures in the same order. */
+export async function benchHall(browser: Browser, httpUrls: string[], levels: number[], rates: number[]): Promise<HallFigures[]> {
+  const contexts: BrowserContext[] = [];
   try {
-    const probed = await probedPage(context);
-    const { page } = probed;
-    await openHallWith(page, httpUrl, 1);
-    const baseline = await heapMb(probed);
-    const pushes: PushFigures[] = [];
-    for (const level of levels) {
-      await seedTo(page, httpUrl, level);
-      for (const cpu of rates) pushes.push(await timePushes(probed, httpUrl, level, cpu, baseline));
+    const halls: OpenHall[] = [];
+    for (const httpUrl of httpUrls) {
+      const context = await phoneContext(browser, httpUrl, true);
+      contexts.push(context);
+      const probed = await probedPage(context);
+      await openHallWith(probed.page, httpUrl, 1);
+      halls.push({ probed, httpUrl, baselineMb: await heapMb(probed) });
     }
-    const listed = await page.evaluate(() => window.benchProbe.pushes());
-    const scroll = await timeScroll(probed, listed, Math.max(...rates));
-    return { pushes, scroll };
+    const pushes: PushFigures[][] = halls.map(() => []);
+    for (const level of levels) {
+      for (const hall of halls) await seedTo(hall.probed.page, hall.httpUrl, level);
+      for (const cpu of rates) (await timePushes(halls, level, cpu)).forEach((figures, h) => pushes[h].push(figures));
+    }
+    const results: HallFigures[] = [];
+    for (const [h, hall] of halls.entries()) {
+      const listed = await hall.probed.page.evaluate(() => window.benchProbe.pushes());
+      results.push({ pushes: pushes[h], scroll: await timeScroll(hall.probed, listed, Math.max(...rates)) });
+    }
+    return results;
   } finally {
-    await context.close();
+    for (const context of contexts) await context.close();
   }
 }

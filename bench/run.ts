@@ -189,15 +189,10 @@ async function main(): Promise<void> {
     for (let run = 0; run < COLD_RUNS; run += 1) {
       for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
     }
-    const halls: (HallFigures | null)[] = [];
-    for (const variant of variants) {
-      if (coldOnly) {
-        halls.push(null);
-        continue;
-      }
-      console.log(`measuring the order hall of ${variant.name} …`);
-      halls.push(await benchHall(browser, variant.app.httpUrl, LEVELS, RATES));
-    }
+    if (!coldOnly) console.log('measuring the order hall of every build, side by side …');
+    const halls: (HallFigures | null)[] = coldOnly
+      ? variants.map(() => null)
+      : await benchHall(browser, variants.map((variant) => variant.app.httpUrl), LEVELS, RATES);
     printFigures(
       variants.map((variant, i) => ({
         name: variant.name,
