@@ -100,6 +100,8 @@ describe('app shell', () => {
     const wrapper = mount(App, { props: { ctx, nav, ui: createWebUi(() => undefined), notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
     await flushPromises();
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
+    // The held parts are released too: the driver can still reach the other tabs.
+    await vi.waitFor(() => expect(wrapper.find('.tab-bar').exists()).toBe(true));
     wrapper.unmount();
   });
 
