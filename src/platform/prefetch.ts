@@ -1,6 +1,8 @@
 // Code no first screen needs but a later message must have at once (dialogs, toasts)
 // is fetched ahead of need: from the driver's first touch or key, once the page is
 // idle again, so the screen that touch opens is drawn first.
+import { whenIdle } from './idle';
+
 const INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -9,9 +11,7 @@ export function prefetchAfterFirstInput(load: () => Promise<unknown>, target: Wi
   const fetchWhenIdle = () => {
     if (scheduled) return;
     scheduled = true;
-    const fetch = () => void load().catch(() => undefined);
-    if (typeof target.requestIdleCallback === 'function') target.requestIdleCallback(fetch, { timeout: IDLE_TIMEOUT_MS });
-    else target.setTimeout(fetch, 0);
+    whenIdle(() => void load().catch(() => undefined), { target, timeoutMs: IDLE_TIMEOUT_MS });
   };
   for (const type of INPUT_EVENTS) target.addEventListener(type, fetchWhenIdle, { once: true, capture: true, passive: true });
 }

@@ -6,14 +6,14 @@
 const FRAME_MS = 1000 / 60;
 const IDLE_FALLBACK_MS = 50;
 
-/** When the page is idle; returns a cancel. */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => work());
-    return () => cancelIdleCallback(handle);
+/** When the page is idle (at the latest after `timeoutMs`, where given); returns a cancel. */
+export function whenIdle(work: () => void, { target = window, timeoutMs }: { target?: Window; timeoutMs?: number } = {}): () => void {
+  if (typeof target.requestIdleCallback === 'function') {
+    const handle = target.requestIdleCallback(() => work(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+    return () => target.cancelIdleCallback(handle);
   }
-  const timer = window.setTimeout(work, IDLE_FALLBACK_MS);
-  return () => window.clearTimeout(timer);
+  const timer = target.setTimeout(work, IDLE_FALLBACK_MS);
+  return () => target.clearTimeout(timer);
 }
 
 /** After `frames` frames (1 = the next one); returns a cancel. */
