@@ -10,7 +10,7 @@ import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures } from './hall';
 import { benchLighthouse, type LighthouseFigures } from './lighthouse';
 import { kb, mb, ms, pct, plain, score, table } from './stats';
-import { TRACE_KINDS, traceHall, type TraceKind } from './trace';
+import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
 import { startVariants } from './variants';
 
 const args = process.argv.slice(2);
@@ -112,7 +112,6 @@ function printHall(names: string[], all: Figures[], halls: HallFigures[]): void 
 }
 
 function printColdAndDownloads(names: string[], all: Figures[]): void {
-
   console.log(`\nCold start, ${SLOW}× CPU, fresh profile (median of ${all[0].cold.runs} runs)\n`);
   console.log(
     table(
@@ -168,7 +167,7 @@ async function trace(kind: string): Promise<void> {
   const { variants, close } = await startVariants(undefined);
   const browser = await launchChromium();
   try {
-    await traceHall(browser, variants[0].app.httpUrl, kind as TraceKind, traceListed ?? (kind === 'push' ? 100 : 1_000));
+    await recordTrace(browser, variants[0].app.httpUrl, kind as TraceKind, traceListed ?? (kind === 'push' ? 100 : 1_000));
   } finally {
     await browser.close();
     await close();

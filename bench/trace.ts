@@ -96,7 +96,7 @@ function summarise(kind: TraceKind, events: TraceEvent[]): void {
   for (const task of long) console.log(line(task, start));
 }
 
-export async function traceHall(browser: Browser, httpUrl: string, kind: TraceKind, listed: number): Promise<void> {
+export async function recordTrace(browser: Browser, httpUrl: string, kind: TraceKind, listed: number): Promise<void> {
   const context = await phoneContext(browser, httpUrl, kind !== 'cold');
   try {
     const probed = await probedPage(context);
