@@ -1,17 +1,21 @@
-// Fails when an import of src/ or server/ runs against the layer directions or
-// closes a cycle. Layers, from the top: app (with main.ts and App.vue), pages,
-// components, the domain folders, shell and net, the platform ports, shared.
-// A module may import its own layer or a lower one. Adapters
-// (platform/web|native|dev) import only ports, neutral platform modules and
-// shared, and are imported only by the composition layer; native adapters never
-// import web ones. shared imports nothing of the project. The server reaches
-// into src/ only through src/shared/. Tests and fakes may import anything.
-// Screens reach the members of the shared utility object through `ctx.kit` only,
-// never by importing the same functions as well.
+// Fails when an import of src/ or server/ runs against the layer directions, when
+// two folders of src/ import each other, or when imports close a cycle. Layers,
+// from the top: app (with main.ts and App.vue), pages, components, the domain
+// folders, shell, net, base, the platform ports, shared. A module may import its
+// own layer or a lower one. Adapters (platform/web|native|dev) import only ports,
+// neutral platform modules and shared, and are imported only by the composition
+// layer; native adapters never import web ones. shared imports nothing of the
+// project. The server reaches into src/ only through src/shared/. Tests and fakes
+// may import anything; the helpers of bench/ and e2e/ sit above the app and
+// follow the same rules where they import it. Screens reach
+// the members of the shared utility object through `ctx.kit` only, never by
+// importing the same functions as well.
+//
+// `node scripts/check-imports.mjs [root]` checks the tree at root (default: this project).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-const root = resolve(new URL('..', import.meta.url).pathname);
+const root = resolve(process.argv[2] ?? new URL('..', import.meta.url).pathname);
 const SOURCE = /\.(ts|vue|mjs)$/;
 const IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bvi\.mock\(\s*)['"](\.[^'"]+)['"]/g;
 
@@ -32,11 +36,11 @@ function resolveImport(from, spec) {
   return null;
 }
 
-const isTest = (rel) => /\.(test|fuzz)\.ts$|(^|\/)testing\//.test(rel) || rel.startsWith('e2e/') || rel.startsWith('bench/');
+const isTest = (rel) => /\.(test|fuzz)\.ts$|(^|\/)testing\//.test(rel);
 
 /** Functions the kit (`ctx.kit`) hands to screens, by the module that defines them. */
 const KIT_MEMBERS = new Map([
-  ['src/shell/values.ts', ['isEmpty', 'isPhone', 'md5', 'isJsonString']],
+  ['src/base/values.ts', ['isEmpty', 'isPhone', 'md5', 'isJsonString']],
   ['src/shell/account.ts', ['getUserInfo', 'bindphone']],
 ]);
 const NAMED_IMPORT = /\bimport\s+(type\s+)?\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g;
@@ -58,26 +62,28 @@ function kitMembersImported(fromRel, file, text) {
 
 const DOMAIN = new Set(['orders', 'account', 'wallet', 'content', 'vehicle', 'centre']);
 
-/** The layer of a module under src/: rank (higher may import lower) and kind. */
+/** Ranks of the folders of src/, lowest first: a module may import its own rank or a lower one. */
+const RANKS = ['shared', 'platform', 'base', 'net', 'shell', 'domain', 'components', 'pages', 'app'];
+const rankOf = (name) => RANKS.indexOf(name);
+
+/** The layer of a module under src/: rank (higher may import lower), name and folder. */
 function layerOf(rel) {
   const parts = rel.split('/');
+  if (parts[0] === 'e2e' || parts[0] === 'bench') return { rank: RANKS.length, name: parts[0], folder: parts[0] };
   if (parts[0] !== 'src') return null;
-  const top = parts.length === 2 ? parts[1] : parts[1];
+  const top = parts[1];
   if (parts.length === 2) {
-    if (top === 'main.ts' || top === 'App.vue') return { rank: 6, name: 'app' };
-    return { rank: 1, name: 'platform' }; // config.ts and other neutral root modules
+    if (top === 'main.ts' || top === 'App.vue') return { rank: rankOf('app'), name: 'app', folder: 'app' };
+    // config.ts and other neutral root modules
+    return { rank: rankOf('platform'), name: 'platform', folder: 'platform' };
   }
-  if (top === 'app') return { rank: 6, name: 'app' };
-  if (top === 'pages') return { rank: 5, name: 'pages' };
-  if (top === 'components') return { rank: 4, name: 'components' };
-  if (DOMAIN.has(top)) return { rank: 3, name: top };
-  if (top === 'shell' || top === 'net') return { rank: 2, name: top };
+  if (DOMAIN.has(top)) return { rank: rankOf('domain'), name: top, folder: top };
   if (top === 'platform') {
     const adapter = ['web', 'native', 'dev'].includes(parts[2]) && parts.length > 3 ? parts[2] : null;
-    return { rank: 1, name: adapter ? `platform/${adapter}` : 'platform', adapter };
+    return { rank: rankOf('platform'), name: adapter ? `platform/${adapter}` : 'platform', folder: 'platform', adapter };
   }
-  if (top === 'shared') return { rank: 0, name: 'shared' };
-  return { rank: 3, name: top };
+  if (rankOf(top) >= 0) return { rank: rankOf(top), name: top, folder: top };
+  return { rank: rankOf('domain'), name: top, folder: top };
 }
 
 function violation(fromRel, toRel) {
@@ -86,6 +92,8 @@ function violation(fromRel, toRel) {
     return toRel.startsWith('src/') && !toRel.startsWith('src/shared/') ? 'the server imports from src/ only through src/shared/' : null;
   }
   if (fromRel.startsWith('scripts/')) return null;
+  // Journeys and the bench start the local server beside the app they drive.
+  if ((fromRel.startsWith('e2e/') || fromRel.startsWith('bench/')) && toRel.startsWith('server/')) return null;
   const from = layerOf(fromRel);
   const to = layerOf(toRel);
   if (!from || !to) return toRel.startsWith('server/') ? 'the app does not import the server' : null;
@@ -99,6 +107,17 @@ function violation(fromRel, toRel) {
   }
   if (to.rank > from.rank) return `${from.name} must not import ${to.name}`;
   return null;
+}
+
+/** Which folders of src/ each folder imports, with one module pair as the example. */
+const folderImports = new Map();
+function noteFolderImport(fromRel, toRel) {
+  const from = layerOf(fromRel);
+  const to = layerOf(toRel);
+  if (!from || !to || from.folder === to.folder) return;
+  const targets = folderImports.get(from.folder) ?? new Map();
+  folderImports.set(from.folder, targets);
+  if (!targets.has(to.folder)) targets.set(to.folder, `${fromRel} → ${toRel}`);
 }
 
 const files = ['src', 'server', 'e2e', 'bench'].flatMap((dir) => filesUnder(join(root, dir)));
@@ -115,10 +134,18 @@ for (const file of files) {
     const toRel = relative(root, target);
     const why = violation(fromRel, toRel);
     if (why) problems.push(`${fromRel} → ${toRel}: ${why}`);
+    if (!isTest(fromRel)) noteFolderImport(fromRel, toRel);
     // Type-only imports close no run-time cycle but still tangle the layers, so they count too.
     if (!isTest(fromRel) && !isTest(toRel)) targets.push(toRel);
   }
   graph.set(fromRel, targets);
+}
+
+for (const [from, targets] of folderImports) {
+  for (const [to, example] of targets) {
+    const back = folderImports.get(to)?.get(from);
+    if (back && from < to) problems.push(`src/${from} and src/${to} import each other: ${example}; ${back}`);
+  }
 }
 
 // Cycles: depth-first search reporting each cycle once by its smallest rotation.

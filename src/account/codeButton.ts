@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import type { ApiClient } from '../net/api';
 import type { ClockPort, UiPort } from '../platform/ports';
 import { requestEnvelope, showMessage } from '../shell/screenCall';
-import { isPhone } from '../shell/values';
+import { isPhone } from '../base/values';
 import { OPS } from '../shared/operations';
 import { announce, BAD_PHONE_TEXT, complain } from './feedback';
 

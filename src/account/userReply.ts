@@ -4,7 +4,7 @@ import type { ResponseEnvelope } from '../net/envelope';
 import { UNREADABLE_REPLY_MSG } from '../net/envelope';
 import type { UiPort } from '../platform/ports';
 import type { UserRecord } from '../shell/store';
-import { isEmpty, isRecord } from '../shell/values';
+import { isEmpty, isRecord } from '../base/values';
 import { announce } from './feedback';
 
 export function userOfReply(envelope: ResponseEnvelope): UserRecord | null {

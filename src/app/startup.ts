@@ -6,8 +6,8 @@ import type { AppConfig } from '../config';
 import type { Platform, UiPort } from '../platform/ports';
 import { createApiClient } from '../net/api';
 import { bindphone } from '../shell/account';
-import { createEventBus } from '../shell/bus';
-import { createLocalCache } from '../shell/cache';
+import { createEventBus } from '../base/bus';
+import { createLocalCache } from '../base/cache';
 import { createConnectionState } from '../shell/connectionState';
 import type { AppContext } from '../shell/context';
 import { createAppKit } from '../shell/kit';
@@ -18,7 +18,7 @@ import { subscribeOrderHall } from '../orders/orderHall';
 import type { UserRecord } from '../shell/store';
 import { createAppStore } from '../shell/store';
 import { checkUpdate } from '../shell/update';
-import { isEmpty } from '../shell/values';
+import { isEmpty } from '../base/values';
 
 export interface StartupDeps {
   config: AppConfig;

@@ -1,5 +1,5 @@
 // What the driver centre shows: the earnings summary, the masked phone and the balance.
-import { isEmpty, isPhone, isRecord } from '../shell/values';
+import { isEmpty, isPhone, isRecord } from '../base/values';
 
 export const DRIVE_CENTER_FIELDS = [
   'day_order_total',

@@ -5,7 +5,7 @@ import type { AppContext } from '../shell/context';
 import { UNREADABLE_REPLY_MSG } from '../net/envelope';
 import { OPS } from '../shared/operations';
 import { requestEnvelope, showMessage } from '../shell/screenCall';
-import { isRecord } from '../shell/values';
+import { isRecord } from '../base/values';
 import type { ArticleEntry } from './articles';
 import { parseArticleEntry } from './articles';
 

@@ -2,7 +2,7 @@
 // codes, the home screen's summary rule and the links into the article screens.
 import { asRecord } from '../net/envelope';
 import { SCREENS, withQuery } from '../shell/navigation';
-import { md5, textOf } from '../shell/values';
+import { md5, textOf } from '../base/values';
 
 export interface ArticleEntry {
   scode: string;

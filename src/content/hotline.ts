@@ -1,7 +1,7 @@
 // The customer-service hotline of the service and about screens.
 import { computed } from 'vue';
 import type { AppContext } from '../shell/context';
-import { textOf } from '../shell/values';
+import { textOf } from '../base/values';
 
 type Ctx = Pick<AppContext, 'store' | 'device'>;
 

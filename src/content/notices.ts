@@ -1,6 +1,6 @@
 // Entries of the message centre as the server sends them.
 import { asRecord } from '../net/envelope';
-import { finiteNumberOf, textOf } from '../shell/values';
+import { finiteNumberOf, textOf } from '../base/values';
 
 export interface NoticeEntry {
   notice_id: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpReply, HttpRequest, PickedImage, UploadRequest } from '../platform/ports';
 import { TransportError } from '../platform/ports';
 import { createApiClient, errorText, ORDER_REPLY_MSG } from './api';
-import { createLocalCache } from '../shell/cache';
+import { createLocalCache } from '../base/cache';
 import { OPS } from '../shared/operations';
 import { memoryStorage } from '../testing/fakes';
 

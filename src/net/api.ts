@@ -2,10 +2,10 @@
 // fields of the saved driver, repeats failed attempts and unwraps replies.
 import type { HttpPort, HttpReply, PickedImage, UploadPort } from '../platform/ports';
 import { TransportError } from '../platform/ports';
-import type { LocalCache } from '../shell/cache';
+import type { LocalCache } from '../base/cache';
 import { readEnvelope, UNREADABLE_REPLY_MSG } from './envelope';
 import { OPS, type Operation } from '../shared/operations';
-import { isEmpty, parseJsonStructure } from '../shell/values';
+import { isEmpty, parseJsonStructure } from '../base/values';
 
 export const ATTEMPT_TIMEOUT_MS = 20_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;

@@ -1,5 +1,5 @@
 // The reply of every API operation, read defensively from whatever arrived.
-import { isRecord } from '../shell/values';
+import { isRecord } from '../base/values';
 
 export interface ResponseEnvelope {
   /** 0 for success; null when the reply was not an envelope at all. */

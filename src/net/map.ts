@@ -3,7 +3,7 @@
 import type { GeolocationPort, HttpPort } from '../platform/ports';
 import { TransportError } from '../platform/ports';
 import { asRecord } from './envelope';
-import { parseJsonStructure, textOf } from '../shell/values';
+import { parseJsonStructure, textOf } from '../base/values';
 
 // The platform's time-out for network requests outside the API client.
 export const MAP_TIMEOUT_MS = 60_000;

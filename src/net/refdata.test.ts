@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiParams } from './api';
-import { createLocalCache } from '../shell/cache';
+import { createLocalCache } from '../base/cache';
 import type { Operation } from '../shared/operations';
 import { OPS } from '../shared/operations';
 import { createRefData } from './refdata';

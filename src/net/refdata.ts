@@ -2,12 +2,11 @@
 // of the server at most once an hour through the cache. Loaders never show a
 // message: a failure delivers null and leaves the cache as it was.
 import type { ApiClient } from './api';
-import type { LocalCache } from '../shell/cache';
+import type { LocalCache } from '../base/cache';
 import { asRecord, readEnvelope } from './envelope';
 import type { Operation } from '../shared/operations';
 import { OPS } from '../shared/operations';
-import type { AppStore } from '../shell/store';
-import { integerOf, isEmpty, isRecord } from '../shell/values';
+import { integerOf, isEmpty, isRecord } from '../base/values';
 
 export const REFDATA_LIFETIME_S = 3600;
 
@@ -25,10 +24,16 @@ export interface RefData {
   init(): Promise<void>;
 }
 
+/** The one mutation of the shared state that `init` commits. */
+export interface SysconfigSink {
+  set_sysconfig(record: unknown): void;
+}
+
 export interface RefDataDeps {
   api: Pick<ApiClient, 'call'>;
   cache: LocalCache;
-  store: Pick<AppStore, 'set_sysconfig'>;
+  /** Where the platform's system configuration from `init` is kept. */
+  store: SysconfigSink;
 }
 
 function isCollection(value: unknown): value is Collection {

@@ -1,7 +1,7 @@
 // The fee standards of one city as rows of text: each vehicle with its figures
 // and distance tiers, and the extra services. Nothing here computes a price.
 import { collectionEntries } from '../net/refdata';
-import { finiteNumberOf, isRecord, textOf } from '../shell/values';
+import { finiteNumberOf, isRecord, textOf } from '../base/values';
 
 /** One row of two cells, worded for the screen. */
 export interface FeeRow {

@@ -8,7 +8,7 @@ import { OPS } from '../shared/operations';
 import type { OrderRecord } from './records';
 import { parseOrderRecord } from './records';
 import { sendCall, showMessage } from '../shell/screenCall';
-import { isRecord } from '../shell/values';
+import { isRecord } from '../base/values';
 
 type Ctx = Pick<AppContext, 'api' | 'ui'>;
 

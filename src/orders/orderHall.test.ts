@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../config';
 import type { Platform } from '../platform/ports';
-import { createEventBus, EVENTS } from '../shell/bus';
-import { createLocalCache } from '../shell/cache';
+import { createEventBus, EVENTS } from '../base/bus';
+import { createLocalCache } from '../base/cache';
 import type { Navigation } from '../shell/navigation';
 import { hallOrders, NEW_ORDER_VOICE, parsePushedOrder, subscribeOrderHall, vehicleLabel } from './orderHall';
 import { startApp } from '../app/startup';

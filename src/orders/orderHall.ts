@@ -2,8 +2,8 @@
 // AppStore's list while the driver works, announced by voice while sound is on.
 // It is subscribed at start-up, keyed by the hall, so orders pushed before the
 // driver first opens the hall are kept and the intake outlives the hall screen.
-import type { EventBus } from '../shell/bus';
-import { EVENTS } from '../shell/bus';
+import type { EventBus } from '../base/bus';
+import { EVENTS } from '../base/bus';
 import { asRecord } from '../net/envelope';
 import type { FrontList } from '../shell/frontList';
 import type { AppKit } from '../shell/kit';
@@ -11,7 +11,7 @@ import { SCREENS } from '../shell/navigation';
 import type { OrderDetails } from './records';
 import { parseOrderDetails } from './records';
 import type { AppStore } from '../shell/store';
-import { finiteNumberOf, isRecord, textOf } from '../shell/values';
+import { finiteNumberOf, isRecord, textOf } from '../base/values';
 
 export const NEW_ORDER_VOICE = '有新订单发布，快去瞧瞧吧！';
 

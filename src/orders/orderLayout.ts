@@ -6,7 +6,7 @@ import type { Navigation } from '../shell/navigation';
 import { SCREENS } from '../shell/navigation';
 import type { OrderRecord, TripStop } from './records';
 import { stopText } from './records';
-import { isPhone } from '../shell/values';
+import { isPhone } from '../base/values';
 
 export type StopKind = 'departure' | 'transfer' | 'destination';
 

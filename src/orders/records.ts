@@ -3,7 +3,7 @@
 // empty texts, zeros or nulls, so no screen breaks on a bad record.
 import { asRecord } from '../net/envelope';
 import type { WireOrderRecord } from '../shared/orders';
-import { finiteNumberOf, isRecord, textOf } from '../shell/values';
+import { finiteNumberOf, isRecord, textOf } from '../base/values';
 
 export interface TripStop {
   /** Degrees; null when the stop carries no usable position. */

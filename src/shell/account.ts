@@ -5,7 +5,7 @@ import type { Navigation } from './navigation';
 import { SCREENS } from './navigation';
 import { OPS } from '../shared/operations';
 import type { AppStore, UserRecord } from './store';
-import { isEmpty } from './values';
+import { isEmpty } from '../base/values';
 
 /** Opens the phone-binding screen for a record without a phone or a token. */
 export function bindphone(nav: Pick<Navigation, 'push'>, record: UserRecord): void {

@@ -2,7 +2,7 @@
 import type { AppConfig } from '../config';
 import type { DevicePort, Platform, UiPort } from '../platform/ports';
 import type { ApiClient } from '../net/api';
-import type { EventBus } from './bus';
+import type { EventBus } from '../base/bus';
 import type { ConnectionState } from './connectionState';
 import type { AppKit } from './kit';
 import type { MapService } from '../net/map';

@@ -2,13 +2,13 @@
 // `ctx.kit` only; value helpers that are not members are imported from ./values.
 import { getUserInfo } from './account';
 import type { ApiClient } from '../net/api';
-import type { LocalCache } from './cache';
-import type { PushMessages } from './notices';
+import type { LocalCache } from '../base/cache';
+import type { PushMessages } from '../base/pushMessages';
 import { createPushMessages } from './notices';
 import type { RefData } from '../net/refdata';
 import { createRefData } from '../net/refdata';
 import type { AppStore, UserRecord } from './store';
-import { isEmpty, isJsonString, isPhone, md5 } from './values';
+import { isEmpty, isJsonString, isPhone, md5 } from '../base/values';
 import type { VoiceAnnouncer } from './voice';
 import { createVoiceAnnouncer } from './voice';
 import type { ClockPort, NotificationPort, SpeechPort, UiPort } from '../platform/ports';

@@ -2,9 +2,9 @@
 // (hidden) until a relaunch, a tab screen cannot be pushed, and screens below
 // the top stay alive so that their state survives.
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { log } from './log';
+import { log } from '../base/log';
 import type { Navigation, ScreenDef, ScreenHooks, ScreenQuery, ScreenRegistry } from './navigation';
-import { isEmpty } from './values';
+import { isEmpty } from '../base/values';
 
 
 type HookName = keyof ScreenHooks;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalNotification, NotificationPort } from '../platform/ports';
 import { SCREENS } from './navigation';
-import { createPushMessages, listenForNoticeTaps, MSGCENTER_PAYLOAD } from './notices';
+import { MSGCENTER_PAYLOAD } from '../base/pushMessages';
+import { createPushMessages, listenForNoticeTaps } from './notices';
 import { logged } from '../testing/logCapture';
 
 function fakeNotifications(failing = false) {

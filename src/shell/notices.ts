@@ -1,19 +1,14 @@
 // Local notifications for the server's notices, and the tap that opens the message centre.
 import type { ClockPort, NotificationPort } from '../platform/ports';
-import { log } from './log';
+import { log } from '../base/log';
+import { MSGCENTER_PAYLOAD, type PushMessages } from '../base/pushMessages';
 import type { Navigation } from './navigation';
 import { SCREENS } from './navigation';
 
 export const NOTICE_DELAY_MS = 5_000;
-export const MSGCENTER_PAYLOAD = 'msgcenter';
 
 /** Android keeps notification ids in a 32-bit signed integer. */
 const ID_LIMIT = 2_147_483_647;
-
-export interface PushMessages {
-  /** Shows a notification 5 s from now, as a new entry that replaces none before it. */
-  creatPushMessage(title: string, content: string, payload: string): void;
-}
 
 export function createPushMessages(deps: { notifications: NotificationPort; clock: Pick<ClockPort, 'now'> }): PushMessages {
   let lastId = 0;

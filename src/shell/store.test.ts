@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLocalCache } from './cache';
+import { createLocalCache } from '../base/cache';
 import { createAppStore, USER_LIFETIME_S } from './store';
 import { memoryStorage } from '../testing/fakes';
 import { loggedTexts } from '../testing/logCapture';

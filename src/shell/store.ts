@@ -1,9 +1,9 @@
 // AppStore: the shared in-memory state, changed only through its named mutations.
 import { markRaw, reactive, readonly } from 'vue';
-import type { LocalCache } from './cache';
+import type { LocalCache } from '../base/cache';
 import { createFrontList, type FrontList } from './frontList';
-import { log } from './log';
-import { isEmpty, isRecord } from './values';
+import { log } from '../base/log';
+import { isEmpty, isRecord } from '../base/values';
 
 export const USER_LIFETIME_S = 2_592_000;
 

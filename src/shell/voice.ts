@@ -1,6 +1,6 @@
 // VoiceAnnouncer: speaks a text in Chinese; each call runs on its own and returns at once.
 import type { SpeechPort, SpeechSettings, UiPort } from '../platform/ports';
-import { log } from './log';
+import { log } from '../base/log';
 
 export const VOICE_MISSING_TOAST = '语音包丢失或语音不支持';
 export const SPEECH_SETTINGS: SpeechSettings = { lang: 'zh-CN', pitch: 1.2, rate: 1.0 };

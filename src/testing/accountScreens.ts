@@ -4,10 +4,10 @@
 import { vi } from 'vitest';
 import type { PickedImage } from '../platform/ports';
 import { systemClock } from '../platform/ports';
-import { createLocalCache } from '../shell/cache';
+import { createLocalCache } from '../base/cache';
 import type { AppContext } from '../shell/context';
 import { createAppStore } from '../shell/store';
-import { isEmpty, isPhone, md5 } from '../shell/values';
+import { isEmpty, isPhone, md5 } from '../base/values';
 import { memoryStorage, recordingUi } from './fakes';
 import { scriptedCall, type Script } from './orderScreens';
 

@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import { systemClock } from '../platform/ports';
 import type { AppContext } from '../shell/context';
-import { isEmpty, isPhone } from '../shell/values';
+import { isEmpty, isPhone } from '../base/values';
 import { orderScreenContext, type OrderScreenOptions } from './orderScreens';
 
 export interface CentreScreenOptions extends OrderScreenOptions {

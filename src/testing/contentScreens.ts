@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 import type { RefData } from '../net/refdata';
 import { systemClock } from '../platform/ports';
-import { isEmpty, md5 } from '../shell/values';
+import { isEmpty, md5 } from '../base/values';
 import type { AppContext } from '../shell/context';
 import { orderScreenContext, type OrderScreenOptions } from './orderScreens';
 

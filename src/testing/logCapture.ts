@@ -1,7 +1,7 @@
 // The debug log as unit tests see it: every line is kept (after redaction) instead
 // of printed, so fault tests stay quiet and can check what they logged. Installed
 // for every unit test by `setupLog.ts`; a failing test prints its lines.
-import { setLogSink } from '../shell/log';
+import { setLogSink } from '../base/log';
 
 const lines: unknown[][] = [];
 

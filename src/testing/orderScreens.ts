@@ -3,8 +3,8 @@
 import { vi } from 'vitest';
 import type { NavigationTarget, PickedImage } from '../platform/ports';
 import type { ApiParams } from '../net/api';
-import { createEventBus } from '../shell/bus';
-import type { LocalCache } from '../shell/cache';
+import { createEventBus } from '../base/bus';
+import type { LocalCache } from '../base/cache';
 import type { AppContext } from '../shell/context';
 import type { DrivingRoute, MapService } from '../net/map';
 import type { Operation } from '../shared/operations';

@@ -1,5 +1,5 @@
 // The certification form's photo slots and its checks, in the order they run.
-import { isEmpty } from '../shell/values';
+import { isEmpty } from '../base/values';
 
 export const PHOTO_FIELDS = ['idcard_photos', 'bank_card_photo', 'car_photos', 'driver_photos', 'driving_photos', 'safe_photos'] as const;
 export type PhotoField = (typeof PHOTO_FIELDS)[number];

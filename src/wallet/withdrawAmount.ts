@@ -1,6 +1,6 @@
 // The amount rules of a withdrawal: whole yuan as typed, never above the
 // balance; the whole balance, decimals included, on "全部提现".
-import { finiteNumberOf, textOf } from '../shell/values';
+import { finiteNumberOf, textOf } from '../base/values';
 
 export const ZERO_AMOUNT_TEXT = '提现金额不能为0';
 

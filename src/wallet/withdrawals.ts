@@ -1,6 +1,6 @@
 // WithdrawalEntry: one filed withdrawal as the list shows it.
 import { asRecord } from '../net/envelope';
-import { integerOf, textOf } from '../shell/values';
+import { integerOf, textOf } from '../base/values';
 
 export interface WithdrawalEntry {
   price: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../platform/ports';
-import { createLocalCache } from '../../shell/cache';
+import { createLocalCache } from '../../base/cache';
 import { createRealtimeChannel } from './channel';
 import { fakeSocket } from '../../testing/fakeSocket';
 import { memoryStorage } from '../../testing/fakes';

@@ -4,9 +4,9 @@
 // the connection (./connection), the two repeating cycles (./cycle) and the
 // frames (./frames); this module only joins them.
 import type { ClockPort, SocketPort } from '../../platform/ports';
-import type { EventBus } from '../../shell/bus';
-import type { LocalCache } from '../../shell/cache';
-import type { PushMessages } from '../../shell/notices';
+import type { EventBus } from '../../base/bus';
+import type { LocalCache } from '../../base/cache';
+import type { PushMessages } from '../../base/pushMessages';
 import type { MapService } from '../map';
 import type { ConnectionStatus } from './connection';
 import { createConnection } from './connection';

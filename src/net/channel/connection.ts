@@ -3,8 +3,8 @@
 // reconnect. Only the newest attempt's callbacks are acted on, and a new attempt
 // lets the earlier socket go, so there is never more than one live connection.
 import type { ClockPort, SocketPort } from '../../platform/ports';
-import { log } from '../../shell/log';
-import { isEmpty } from '../../shell/values';
+import { log } from '../../base/log';
+import { isEmpty } from '../../base/values';
 import { asRecord } from '../envelope';
 import type { UserId } from './frames';
 import { createSingleTimer } from './singleTimer';

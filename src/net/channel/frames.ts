@@ -1,9 +1,8 @@
 // The frames of the dispatch protocol: the two outbound messages, and the
 // routing of inbound text to the bus or to a local notification.
-import type { EventBus } from '../../shell/bus';
-import type { PushMessages } from '../../shell/notices';
-import { MSGCENTER_PAYLOAD } from '../../shell/notices';
-import { integerOf, isRecord, textOf } from '../../shell/values';
+import type { EventBus } from '../../base/bus';
+import { MSGCENTER_PAYLOAD, type PushMessages } from '../../base/pushMessages';
+import { integerOf, isRecord, textOf } from '../../base/values';
 import { EVENT_FRAME_TYPE, HEARTBEAT, LOCATION_TASK, SERVER_EVENTS } from '../../shared/realtime';
 
 export const PING = HEARTBEAT.ping;

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { ScreenQuery } from '../../shell/navigation';
 import { collectionEntries } from '../../net/refdata';
-import { integerOf, isRecord, textOf } from '../../shell/values';
+import { integerOf, isRecord, textOf } from '../../base/values';
 import { groupCities, loadCityIndexer, type CityEntry, type CityGroup } from '../../content/cityIndex';
 
 export function createCityselectScreen(ctx: AppContext) {

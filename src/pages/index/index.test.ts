@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { md5 } from '../../shell/values';
+import { md5 } from '../../base/values';
 import { SCREENS } from '../../shell/navigation';
 import { contentScreenContext } from '../../testing/contentScreens';
 import { ok, refused } from '../../testing/orderScreens';

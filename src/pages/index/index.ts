@@ -9,7 +9,7 @@ import type { ApiParams } from '../../net/api';
 import { readEnvelope, asRecord } from '../../net/envelope';
 import type { Operation } from '../../shared/operations';
 import { OPS } from '../../shared/operations';
-import { textOf } from '../../shell/values';
+import { textOf } from '../../base/values';
 import { ARTICLE_NAMES, articleSummary, articleViewUrl, codeOf, parseArticleEntry } from '../../content/articles';
 import { createTextCarousel } from '../../content/textCarousel';
 

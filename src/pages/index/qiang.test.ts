@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createEventBus, EVENTS } from '../../shell/bus';
-import { createLocalCache } from '../../shell/cache';
+import { createEventBus, EVENTS } from '../../base/bus';
+import { createLocalCache } from '../../base/cache';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { OPS } from '../../shared/operations';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocalCache } from '../../shell/cache';
+import { createLocalCache } from '../../base/cache';
 import type { ConnectionState } from '../../shell/connectionState';
 import { createConnectionState } from '../../shell/connectionState';
 import type { AppContext } from '../../shell/context';

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bindphone } from '../../shell/account';
-import { createLocalCache } from '../../shell/cache';
+import { createLocalCache } from '../../base/cache';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { OPS, type Operation } from '../../shared/operations';
 import { createAppStore } from '../../shell/store';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
 import { loggedTexts } from '../../testing/logCapture';
-import { isEmpty, isPhone } from '../../shell/values';
+import { isEmpty, isPhone } from '../../base/values';
 import type { ExternalUserInfo, LoginProviderPort } from '../../platform/ports';
 import { createLoginScreen } from './login';
 

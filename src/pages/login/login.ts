@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { ResponseEnvelope } from '../../net/envelope';
 import { asRecord, UNREADABLE_REPLY_MSG } from '../../net/envelope';
-import { log } from '../../shell/log';
+import { log } from '../../base/log';
 import { SCREENS } from '../../shell/navigation';
 import { OPS } from '../../shared/operations';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
-import { integerOf } from '../../shell/values';
+import { integerOf } from '../../base/values';
 
 export const BAD_PHONE_TEXT = '手机号码格式不正确！';
 export const SHORT_PWD_TEXT = '密码最少为6位！';

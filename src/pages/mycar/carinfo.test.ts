@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EVENTS } from '../../shell/bus';
+import { EVENTS } from '../../base/bus';
 import type { PickedImage } from '../../platform/ports';
 import { centreScreenContext } from '../../testing/centreScreens';
 import { deferredApi } from '../../testing/deferredApi';

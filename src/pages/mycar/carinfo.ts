@@ -1,12 +1,12 @@
 // The certification form: vehicle type, bank card and plate numbers and six
 // photos, each uploaded as soon as it is picked, sent in one request.
 import { reactive } from 'vue';
-import { EVENTS, type Unsubscribe } from '../../shell/bus';
+import { EVENTS, type Unsubscribe } from '../../base/bus';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { createPhotoPick } from '../../shell/photoPick';
 import { sendCall } from '../../shell/screenCall';
-import { isRecord, textOf } from '../../shell/values';
+import { isRecord, textOf } from '../../base/values';
 import { OPS } from '../../shared/operations';
 import type { ApiParams } from '../../net/api';
 import { relaunchHomeAfterPause } from '../../shell/homeReturn';

@@ -1,6 +1,6 @@
 // The vehicle types to choose from; leaving by back hands the chosen one to the form.
 import { reactive } from 'vue';
-import { EVENTS } from '../../shell/bus';
+import { EVENTS } from '../../base/bus';
 import type { AppContext } from '../../shell/context';
 import { carTypeList, type CarType } from '../../vehicle/carTypes';
 

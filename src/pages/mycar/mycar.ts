@@ -1,7 +1,7 @@
 // My vehicle: what the driver registered and whether the platform certified it.
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
-import { integerOf, textOf } from '../../shell/values';
+import { integerOf, textOf } from '../../base/values';
 
 export const DEFAULT_VEHICLE_PICTURE = '/static/img/default-car.svg';
 export const CERTIFIED_ROWS = ['车辆照片', '身份证照片', '驾驶证照片', '行驶证照片', '保险单照片'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EVENTS } from '../../shell/bus';
+import { EVENTS } from '../../base/bus';
 import { OPS } from '../../shared/operations';
 import { ok, orderScreenContext, rawOrder, refused, TRANSPORT_ERROR } from '../../testing/orderScreens';
 import { createOrderDetailCompleteScreen } from './orderdetail-complete';

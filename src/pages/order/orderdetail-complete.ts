@@ -2,7 +2,7 @@
 // destination, until the driver confirms completion with the photo list
 // reported by the photo screen.
 import { reactive } from 'vue';
-import { EVENTS, type Unsubscribe } from '../../shell/bus';
+import { EVENTS, type Unsubscribe } from '../../base/bus';
 import type { AppContext } from '../../shell/context';
 import type { ScreenQuery } from '../../shell/navigation';
 import { SCREENS } from '../../shell/navigation';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EVENTS } from '../../shell/bus';
+import { EVENTS } from '../../base/bus';
 import { orderScreenContext } from '../../testing/orderScreens';
 import type { PickedImage } from '../../platform/ports';
 import { createPhotoUploadScreen, failureText, photoLimit } from './photoupload';

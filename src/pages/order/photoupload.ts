@@ -1,7 +1,7 @@
 // Photo screen: the driver takes or picks photos of the delivered goods,
 // uploads them and hands their references back to the completion screen.
 import { computed, markRaw, reactive } from 'vue';
-import { EVENTS } from '../../shell/bus';
+import { EVENTS } from '../../base/bus';
 import type { AppContext } from '../../shell/context';
 import type { UploadProgress, UploadResult } from '../../orders/photoUpload';
 import { failedPositions, uploadedReferences, uploadPhotos } from '../../orders/photoUpload';

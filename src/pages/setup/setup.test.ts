@@ -1,7 +1,7 @@
 // Settings and more settings: the profile changes and the rows that lead on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS } from '../../shell/navigation';
-import { md5 } from '../../shell/values';
+import { md5 } from '../../base/values';
 import { accountScreenContext } from '../../testing/accountScreens';
 import { settle } from '../../testing/deferredApi';
 import { ok, refused } from '../../testing/orderScreens';

@@ -10,7 +10,7 @@ import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { requestEnvelope } from '../../shell/screenCall';
 import type { UserRecord } from '../../shell/store';
-import { integerOf } from '../../shell/values';
+import { integerOf } from '../../base/values';
 import { OPS } from '../../shared/operations';
 
 export const DEFAULT_HEAD_IMG = '/static/img/HeadImg.jpg';

@@ -3,10 +3,10 @@
 // the city selection, which answers on the bus.
 import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
-import { EVENTS, type Unsubscribe } from '../../shell/bus';
+import { EVENTS, type Unsubscribe } from '../../base/bus';
 import { SCREENS, withQuery, type ScreenQuery } from '../../shell/navigation';
 import { collectionEntries } from '../../net/refdata';
-import { integerOf, isRecord, textOf } from '../../shell/values';
+import { integerOf, isRecord, textOf } from '../../base/values';
 import { attachRows, buildCarsList, type FeeCar, type FeeRow } from '../../orders/feeStandards';
 
 export interface ShownCity {

@@ -2,7 +2,7 @@
 // lines, whose values come from the system configuration as it is when drawn.
 import { computed } from 'vue';
 import type { AppContext } from '../../shell/context';
-import { textOf } from '../../shell/values';
+import { textOf } from '../../base/values';
 import { ARTICLE_NAMES, codeOf } from '../../content/articles';
 import { createArticleDetail } from '../../content/articleDetail';
 import { useHotline } from '../../content/hotline';

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { OPS } from '../../shared/operations';
 import { sendCall } from '../../shell/screenCall';
-import { textOf } from '../../shell/values';
+import { textOf } from '../../base/values';
 import { amountRefusal, balanceOf, typedAmount, type Amount } from '../../wallet/withdrawAmount';
 import { relaunchHomeAfterPause } from '../../shell/homeReturn';
 

@@ -3,7 +3,7 @@
 // the last height measured for any row until its own is known. Sums run from the
 // oldest entry, so a push at the top appends one sum and moves nothing else; the
 // row tops are read from the bottom (total minus the sums below).
-import type { FrontList } from '../shell/frontList';
+import type { FrontList } from '../../shell/frontList';
 
 export interface FrontRow {
   index: number;

@@ -4,7 +4,7 @@
 // (capped, so one slow step cannot stop the steps for good). Dropping waits until
 // the page is idle, and gives way to drawing.
 import type { DrawnRange } from './drawnRange';
-import { afterFrames, whenIdle } from '../platform/idle';
+import { afterFrames, whenIdle } from '../../platform/idle';
 
 const FIRST_STEP_MS = 8;
 const MAX_STEP_WAIT_MS = 12;

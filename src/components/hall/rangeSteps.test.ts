@@ -4,7 +4,7 @@ import { createRangeSteps } from './rangeSteps';
 
 // Frame gaps and idle moments run when the test says so.
 const queued = vi.hoisted(() => ({ gaps: [] as ((timeLeft: () => number) => void)[], idle: [] as (() => void)[] }));
-vi.mock('../platform/idle', () => ({
+vi.mock('../../platform/idle', () => ({
   afterFrames: (_frames: number, work: (timeLeft: () => number) => void) => {
     queued.gaps.push(work);
     return () => queued.gaps.splice(queued.gaps.indexOf(work), 1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEventBus, EVENTS } from './bus';
-import { SCREENS } from './navigation';
+import { SCREENS } from '../shell/navigation';
 import { logged } from '../testing/logCapture';
 
 describe('EventBus', () => {

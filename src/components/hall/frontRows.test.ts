@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFrontList } from '../shell/frontList';
+import { createFrontList } from '../../shell/frontList';
 import { createFrontRows } from './frontRows';
 
 const ROW = 100;
