@@ -5,20 +5,25 @@ import { DEMO_DRIVER, phoneContext, probedPage, type ProbedPage } from './browse
 import type { PushTiming } from './probe';
 import { median, percentile } from './stats';
 
+/** Median and 95th percentile of a figure's samples, in ms. */
+export interface Spread {
+  median: number;
+  p95: number;
+}
+
 export interface PushFigures {
   listed: number;
   cpu: number;
   samples: number;
+  /** Pushed order → its card painted, each push after a quiet gap. */
+  app: Spread;
+  /** The same card added as a row of the app's list by the probe alone, after the same gap. */
+  floor: Spread;
   toDomMedian: number;
-  paintedMedian: number;
-  paintedP95: number;
   /** Element Timing render time of the card's text, where Chromium gives it. */
   elementMedian: number | null;
-  /** The clock's floor: a random moment → the task after the next frame, nothing drawn. */
-  idleFrameMedian: number;
-  /** The same clock over one line of text shown: the floor for any visible change. */
-  lineFrameMedian: number;
-  lineFrameP95: number;
+  /** Pushed order → painted with each push sent as soon as the last was painted (no quiet gap). */
+  backToBack: Spread;
   cardsInDom: number;
   /** JS heap in use after a garbage collection, and its growth since the hall was opened empty. */
   heapMb: number;
@@ -39,13 +44,13 @@ export interface HallFigures {
   scroll: ScrollFigures;
 }
 
-
-
 export const SAMPLES = 40;
 const SEED_CONCURRENCY = 16;
 const FRAME_MS = 1000 / 60;
 const SCROLL_PX_PER_S = 1_500;
 const SCROLL_PX = 6_000;
+/** Before each timed push and each floor sample: the hall's steps after the last one have settled. */
+const QUIET_MS = 300;
 
 export async function pushOrder(httpUrl: string, marker?: string): Promise<void> {
   const stop = (localtion: string) => ({ lat: 22.54, lon: 114.06, localtion, address: '', phone: '' });
@@ -109,49 +114,58 @@ interface OpenHall {
 
 interface Samples {
   timings: PushTiming[];
-  idle: number[];
-  line: number[];
+  floor: number[];
+  backToBack: number[];
+}
+
+const spread = (values: number[]): Spread => ({ median: median(values), p95: percentile(values, 0.95) });
+
+/** One push into a build's hall, timed from its arrival to its card painted. */
+async function timedPush({ probed, httpUrl }: OpenHall, marker: string): Promise<PushTiming> {
+  await probed.page.evaluate((m) => window.benchProbe.arm(m), marker);
+  await pushOrder(httpUrl, marker);
+  return probed.page.evaluate(() => window.benchProbe.settled());
 }
 
 /**
  * Pushes into every build's hall in turn, sample by sample, so that drift on a shared
- * machine hits all builds alike; then the clock's two floors the same way.
+ * machine hits all builds alike. Each sample pairs the app's push with the floor (the
+ * same card added as a row by the probe), in random order, each after the same quiet
+ * gap; the back-to-back pushes follow, as a figure of their own.
  */
 async function timePushes(halls: OpenHall[], listed: number, cpu: number): Promise<PushFigures[]> {
   for (const hall of halls) await hall.probed.throttle(cpu);
-  const samples: Samples[] = halls.map(() => ({ timings: [], idle: [], line: [] }));
+  const samples: Samples[] = halls.map(() => ({ timings: [], floor: [], backToBack: [] }));
   for (let i = 0; i < SAMPLES; i += 1) {
-    for (const [h, { probed, httpUrl }] of halls.entries()) {
-      const marker = `BENCH-${listed}-${cpu}x-${i}`;
-      await probed.page.evaluate((m) => window.benchProbe.arm(m), marker);
-      await pushOrder(httpUrl, marker);
-      samples[h].timings.push(await probed.page.evaluate(() => window.benchProbe.settled()));
+    for (const [h, hall] of halls.entries()) {
+      // Markers of one length, so the floor's card lays out like the app's.
+      const marker = (kind: string) => `BENCH-${listed}-${cpu}x-${i}${kind}`;
+      const appFirst = Math.random() < 0.5;
+      for (const app of [appFirst, !appFirst]) {
+        await hall.probed.page.waitForTimeout(QUIET_MS);
+        if (app) samples[h].timings.push(await timedPush(hall, marker('a')));
+        else samples[h].floor.push(await hall.probed.page.evaluate((m) => window.benchProbe.rowFloor(m), marker('f')));
+      }
     }
   }
   for (let i = 0; i < SAMPLES; i += 1) {
-    for (const [h, { probed }] of halls.entries()) {
-      samples[h].idle.push(await probed.page.evaluate(() => window.benchProbe.idleFrame()));
-      samples[h].line.push(await probed.page.evaluate(() => window.benchProbe.lineFrame()));
-    }
+    for (const [h, hall] of halls.entries()) samples[h].backToBack.push((await timedPush(hall, `BENCH-${listed}-${cpu}x-${i}b`)).toPainted);
   }
   const figures: PushFigures[] = [];
   for (const [h, hall] of halls.entries()) {
-    const { timings, idle, line } = samples[h];
+    const { timings, floor, backToBack } = samples[h];
     await hall.probed.throttle(1);
     const heap = await heapMb(hall.probed);
-    const painted = timings.map((t) => t.toPainted);
     const element = timings.map((t) => t.elementRender).filter((value): value is number => value !== null);
     figures.push({
       listed,
       cpu,
       samples: SAMPLES,
+      app: spread(timings.map((t) => t.toPainted)),
+      floor: spread(floor),
       toDomMedian: median(timings.map((t) => t.toDom)),
-      paintedMedian: median(painted),
-      paintedP95: percentile(painted, 0.95),
       elementMedian: element.length ? median(element) : null,
-      idleFrameMedian: median(idle),
-      lineFrameMedian: median(line),
-      lineFrameP95: percentile(line, 0.95),
+      backToBack: spread(backToBack),
       cardsInDom: await hall.probed.page.evaluate(() => window.benchProbe.cardsInDom()),
       heapMb: heap,
       heapGrowthMb: heap - hall.baselineMb,

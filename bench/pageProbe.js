@@ -148,28 +148,36 @@
     reached: () => probe.expected,
     cardsInDom: () => document.querySelectorAll('.hall-card').length,
     /**
-     * The same clock with nothing to draw: from a moment at random within a frame
-     * to the task after the next frame. The floor under push → painted: a card
-     * cannot be painted before the next frame comes.
+     * The floor under push → painted: the same card added the way the app adds it, as a
+     * new row at the top of the app's own list (a copy of its newest row carrying
+     * `marker`; the rows' height and their origin moved by the row's height), from a
+     * moment at random within a frame to the task after the next frame. Nothing of the
+     * app runs for it; it is taken away again once painted.
      */
-    async idleFrame() {
+    async rowFloor(marker) {
+      const origin = document.querySelector('.hall__origin');
+      const newest = origin && origin.querySelector('.hall__row');
+      if (!newest) throw new Error('the hall has no row to copy');
+      const rows = origin.parentElement;
+      // Read while the layout is clean, before the clock starts.
+      const height = newest.getBoundingClientRect().height;
+      const total = parseFloat(rows.style.height);
+      const styles = { rows: rows.style.cssText, origin: origin.style.cssText };
+      const copy = newest.cloneNode(true);
+      copy.style.bottom = `${total}px`;
+      const line = copy.querySelector('.trip-lines__stop--from');
+      line.textContent = marker;
+      // Marked for Element Timing as the probe marks the app's card, so both frames do the same.
+      line.setAttribute('elementtiming', marker);
       await new Promise((done) => setTimeout(done, Math.random() * 17));
       const start = performance.now();
-      return new Promise((done) => afterPaint((at) => done(at - start)));
-    },
-    /**
-     * The same clock over the smallest visible change: one line of text shown (and
-     * taken away after its frame). What any card costs at least, whatever its DOM.
-     */
-    async lineFrame() {
-      await new Promise((done) => setTimeout(done, Math.random() * 17));
-      const start = performance.now();
-      const line = document.createElement('p');
-      line.style.cssText = 'position:fixed;left:0;top:0;margin:0;font-size:12px;pointer-events:none';
-      line.textContent = `${Math.round(start)}`;
-      document.body.appendChild(line);
+      rows.style.height = `${total + height}px`;
+      origin.style.transform = `translateY(${total + height}px)`;
+      origin.insertBefore(copy, newest);
       const took = await new Promise((done) => afterPaint((at) => done(at - start)));
-      line.remove();
+      copy.remove();
+      rows.style.cssText = styles.rows;
+      origin.style.cssText = styles.origin;
       await new Promise((done) => afterPaint(done));
       return took;
     },

@@ -18,10 +18,8 @@ export interface BenchProbe {
   expect(name: ScreenState): void;
   reached(): Promise<number>;
   cardsInDom(): number;
-  /** Random moment → the task after the next frame, with nothing to draw. */
-  idleFrame(): Promise<number>;
-  /** Random moment → one line of text shown → the task after the next frame. */
-  lineFrame(): Promise<number>;
+  /** The same card added as a new row of the hall's own list: random moment → the task after the next frame. */
+  rowFloor(marker: string): Promise<number>;
   startFrames(): void;
   stopFrames(): { frames: number[]; longTasks: { start: number; duration: number }[] };
 }

@@ -7,7 +7,7 @@
 import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
-import { benchHall, type HallFigures } from './hall';
+import { benchHall, type HallFigures, type Spread } from './hall';
 import { benchLighthouse, type LighthouseFigures } from './lighthouse';
 import { kb, mb, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
@@ -54,10 +54,27 @@ interface Goal {
 const push = (f: Figures, listed: number, cpu: number) => f.hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
 const largest = LEVELS[LEVELS.length - 1];
 
+/** The app's share of a push: its figure less the row floor's, at the median or the 95th percentile. */
+const share = (f: Figures, listed: number, cpu: number, at: 'median' | 'p95') => {
+  const p = push(f, listed, cpu);
+  return p ? p.app[at] - p.floor[at] : null;
+};
+const lengthRatio = (f: Figures) => {
+  const [short, long] = [push(f, LEVELS[0], SLOW), push(f, largest, SLOW)];
+  return short && long ? long.app.median / short.app.median : null;
+};
+const ratio = (value: number | null) => (value === null || Number.isNaN(value) ? 'n/a' : value.toFixed(2));
+
+const shareGoals = (listed: number): Goal[] => [
+  { goal: `push − row floor, ${listed} listed, ${SLOW}× median`, target: 2.5, figure: (f) => share(f, listed, SLOW, 'median'), show: ms },
+  { goal: `push − row floor, ${listed} listed, ${SLOW}× p95`, target: 4, figure: (f) => share(f, listed, SLOW, 'p95'), show: ms },
+  { goal: `push − row floor, ${listed} listed, 1× p95`, target: 5, figure: (f) => share(f, listed, 1, 'p95'), show: ms },
+];
+
 const GOALS: Goal[] = [
-  { goal: `push → painted, 100 listed, ${SLOW}× median`, target: 8, figure: (f) => push(f, 100, SLOW)?.paintedMedian ?? null, show: ms },
-  { goal: `push → painted, ${largest} listed, ${SLOW}× median`, target: 12, figure: (f) => push(f, largest, SLOW)?.paintedMedian ?? null, show: ms },
-  { goal: `push → painted, ${largest} listed, ${SLOW}× p95`, target: 16, figure: (f) => push(f, largest, SLOW)?.paintedP95 ?? null, show: ms },
+  ...shareGoals(LEVELS[0]),
+  ...shareGoals(largest),
+  { goal: `push → painted, ${largest} ÷ ${LEVELS[0]} listed, ${SLOW}× median`, target: 1.1, figure: lengthRatio, show: ratio },
   { goal: `JS heap growth, ${largest} listed`, target: 30, figure: (f) => push(f, largest, 1)?.heapGrowthMb ?? null, show: mb },
   { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll.droppedShare ?? null, show: pct },
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
@@ -77,10 +94,11 @@ function printFigures(all: Figures[]): void {
 }
 
 function printHall(names: string[], all: Figures[], halls: HallFigures[]): void {
-  console.log('\nOrder hall: pushed order on the socket → its card painted (median / p95 over the samples)');
-  console.log('(the same clock from a random moment: idle frame with nothing to draw, one line with a single line of text shown;');
-  console.log(' the one-line figure is the floor of any visible change, whatever the card)\n');
+  console.log('\nOrder hall: pushed order on the socket → its card painted, median / p95 over the samples');
+  console.log('(each push after a quiet gap, interleaved in random order with the row floor: the same card added as a');
+  console.log(' new row of the app\'s own list by the bench alone, after the same gap; app − floor is the app\'s own share)\n');
   const pushRows: string[][] = [];
+  const both = (s: Spread) => `${ms(s.median)} / ${ms(s.p95)}`;
   for (const listed of LEVELS) {
     for (const cpu of RATES) {
       pushRows.push([
@@ -89,13 +107,24 @@ function printHall(names: string[], all: Figures[], halls: HallFigures[]): void 
         ...all.map((f) => {
           const p = push(f, listed, cpu);
           return p
-            ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, idle frame ${ms(p.idleFrameMedian)}, one line ${ms(p.lineFrameMedian)} / ${ms(p.lineFrameP95)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
+            ? `${both(p.app)} − floor ${both(p.floor)} = ${ms(p.app.median - p.floor.median)} / ${ms(p.app.p95 - p.floor.p95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
             : 'n/a';
         }),
       ]);
     }
   }
   console.log(table(['cards listed', 'CPU', ...names], pushRows));
+
+  console.log('\nOrder hall, back-to-back pushes: each sent as soon as the last card was painted (no quiet gap), median / p95\n');
+  console.log(
+    table(
+      ['cards listed', 'CPU', ...names],
+      LEVELS.flatMap((listed) => RATES.map((cpu) => [`${listed}`, `${cpu}×`, ...all.map((f) => {
+        const p = push(f, listed, cpu);
+        return p ? both(p.backToBack) : 'n/a';
+      })])),
+    ),
+  );
 
   console.log(`\nOrder hall: steady wheel scroll at 1,500 px/s, ${SLOW}× CPU\n`);
   console.log(
