@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
 import { startPlatformServer, type PlatformServer, type PlatformServerOptions } from './app';
-import type { Envelope } from './envelope';
-import { DEMO_PASSWORD } from './seed';
+import type { Envelope } from './http/envelope';
+import { DEMO_PASSWORD } from './db/seed';
 
 /** A platform server on free ports with a fresh in-memory database, for tests. */
 export function startTestServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {

@@ -3,12 +3,12 @@
 // stored; a code is redeemed last, so a refused form does not use it up.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { registerUserApi } from '../auth';
+import { registerUserApi } from '../accounts/auth';
 import { formatTime } from '../clock';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok, registerApi, type Envelope } from '../envelope';
-import { hashPassword } from '../passwords';
-import { findUserById, findUserByPhone, toUserRecord, type UserRow } from '../users';
+import { fail, ok, registerApi, type Envelope } from '../http/envelope';
+import { hashPassword } from '../accounts/passwords';
+import { findUserById, findUserByPhone, toUserRecord, type UserRow } from '../accounts/users';
 import { UPLOAD_PREFIX, uploadedImageName } from './upload';
 
 export const MIN_PWD_LENGTH = 6;

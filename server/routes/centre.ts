@@ -1,12 +1,12 @@
 // The driver centre: earnings summary, withdrawals and the certification papers.
 import type { FastifyInstance } from 'fastify';
-import { registerUserApi } from '../auth';
+import { registerUserApi } from '../accounts/auth';
 import { absoluteUrl, type ServerContext } from '../context';
-import { driveCenterOf } from '../earnings';
-import { fail, ok, positiveInt } from '../envelope';
-import { parseYuan } from '../money';
-import { findUserById, toUserRecord } from '../users';
-import { fileWithdrawal, toWithdrawalEntry, withdrawalPage } from '../withdrawals';
+import { driveCenterOf } from '../money/earnings';
+import { fail, ok, positiveInt } from '../http/envelope';
+import { parseYuan } from '../money/money';
+import { findUserById, toUserRecord } from '../accounts/users';
+import { fileWithdrawal, toWithdrawalEntry, withdrawalPage } from '../money/withdrawals';
 import { UPLOAD_PREFIX, uploadedImageName } from './upload';
 
 const MAX_PAGE = 100000;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { ok, registerApi } from '../envelope';
+import { ok, registerApi } from '../http/envelope';
 
 export function readConfig(ctx: ServerContext): Record<string, unknown> {
   const rows = ctx.db.prepare<[], { key: string; value_json: string }>('SELECT key, value_json FROM config').all();

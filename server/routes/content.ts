@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { registerUserApi } from '../auth';
+import { registerUserApi } from '../accounts/auth';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok, positiveInt, registerApi, type Params } from '../envelope';
-import { formatYuan } from '../money';
-import type { NoticeRow } from '../notices';
+import { fail, ok, positiveInt, registerApi, type Params } from '../http/envelope';
+import { formatYuan } from '../money/money';
+import type { NoticeRow } from '../content/notices';
 
 export const CONTENT_PAGE_SIZE = 10;
 /** Pages beyond this answer an empty list (keeps the offset a safe integer). */

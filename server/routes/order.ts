@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { registerUserApi } from '../auth';
+import { registerUserApi } from '../accounts/auth';
 import { formatTime } from '../clock';
 import type { ServerContext } from '../context';
-import { fail, ok, positiveInt } from '../envelope';
-import { CANCELLED_STATES, findOrderById, findOrderByOcode, OrderStatus, toOrderRecord, type OrderRow } from '../orders';
-import type { UserRow } from '../users';
+import { fail, ok, positiveInt } from '../http/envelope';
+import { CANCELLED_STATES, findOrderById, findOrderByOcode, OrderStatus, toOrderRecord, type OrderRow } from '../orders/orders';
+import type { UserRow } from '../accounts/users';
 import { uploadNameOf } from './upload';
 
 export const PAGE_SIZE = 10;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok, positiveInt, registerApi } from '../envelope';
-import type { PriceTier } from '../orderFactory';
+import { fail, ok, positiveInt, registerApi } from '../http/envelope';
+import type { PriceTier } from '../orders/orderFactory';
 
 interface CarRow {
   car_id: number;

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok } from '../envelope';
-import { WindowCounter } from '../throttle';
-import { incomingFolder, unusedUploads } from '../uploadStore';
+import { fail, ok } from '../http/envelope';
+import { WindowCounter } from '../http/throttle';
+import { incomingFolder, unusedUploads } from '../uploads/uploadStore';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/uploads/';

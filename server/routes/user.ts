@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, registerUserApi } from '../auth';
+import { issueToken, registerUserApi } from '../accounts/auth';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok, registerApi } from '../envelope';
-import { verifyPassword } from '../passwords';
-import { LoginThrottle } from '../throttle';
-import type { WechatIdentity } from '../wechat';
+import { fail, ok, registerApi } from '../http/envelope';
+import { verifyPassword } from '../accounts/passwords';
+import { LoginThrottle } from '../http/throttle';
+import type { WechatIdentity } from '../accounts/wechat';
 import { formatTime } from '../clock';
-import { findUserById, findUserByOpenId, findUserByPhone, toUserRecord, type UserRow } from '../users';
+import { findUserById, findUserByOpenId, findUserByPhone, toUserRecord, type UserRow } from '../accounts/users';
 
 const WRONG_LOGIN_MSG = '账号或密码错误';
 const TOO_MANY_ATTEMPTS_MSG = '尝试次数过多，请稍后再试';

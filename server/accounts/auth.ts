@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
-import { fail, registerApi, type ApiAnswer, type Params } from './envelope';
+import type { Db } from '../db/db';
+import { fail, registerApi, type ApiAnswer, type Params } from '../http/envelope';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from './users';
 

@@ -1,6 +1,6 @@
 // The driver centre's earnings summary: orders completed and income for the
 // day, the ISO week (Monday first), the month and all time, in China time.
-import type { Db } from './db';
+import type { Db } from '../db/db';
 import { formatYuan } from './money';
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;

@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServerContext } from './context';
+import type { ServerContext } from '../context';
 
 /** Folder beside the stored images where uploads are written until they are checked. */
 export function incomingFolder(uploadsDir: string): string {

@@ -1,14 +1,14 @@
 import type { Db } from './db';
-import { seedContent } from './contentSeed';
-import { formatDay, formatTime } from './clock';
+import { seedContent } from '../content/contentSeed';
+import { formatDay, formatTime } from '../clock';
 import { SEED_IMAGE_PREFIX } from './images';
-import { draftOrder, type PriceTier } from './orderFactory';
-import { insertOrder, type OrderPlacement } from './orders';
-import { hashPasswordBlocking } from './passwords';
-import { CITIES } from './places';
-import { intBetween, seededRng, type Rng } from './random';
-import type { UserRow } from './users';
-import { DEV_WECHAT_IDENTITY } from '../src/shared/devDefaults';
+import { draftOrder, type PriceTier } from '../orders/orderFactory';
+import { insertOrder, type OrderPlacement } from '../orders/orders';
+import { hashPasswordBlocking } from '../accounts/passwords';
+import { CITIES } from '../orders/places';
+import { intBetween, seededRng, type Rng } from '../random';
+import type { UserRow } from '../accounts/users';
+import { DEV_WECHAT_IDENTITY } from '../../src/shared/devDefaults';
 
 const SEED_VERSION = '1';
 export const DEMO_PASSWORD = '123456';

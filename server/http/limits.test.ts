@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import type { PlatformServer } from './app';
-import { RequestLog } from './dev/requestLog';
-import { MAX_PROOF_IMAGES } from './routes/order';
-import { control, login, post, postAs, serversClosedAfterEach, TINY_PNG, upload, type Session } from './testing';
+import type { PlatformServer } from '../app';
+import { RequestLog } from '../dev/requestLog';
+import { MAX_PROOF_IMAGES } from '../routes/order';
+import { control, login, post, postAs, serversClosedAfterEach, TINY_PNG, upload, type Session } from '../testing';
 
 const LOCKED = { code: 1, msg: '尝试次数过多，请稍后再试' };
 const WRONG = { code: 1, msg: '账号或密码错误' };

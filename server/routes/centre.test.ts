@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PlatformServer } from './app';
-import { openDatabase } from './db';
-import { driveCenterOf, periodsAt } from './earnings';
-import { SEED_PHONES, seedDatabase } from './seed';
-import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from './testing';
+import type { PlatformServer } from '../app';
+import { openDatabase } from '../db/db';
+import { driveCenterOf, periodsAt } from '../money/earnings';
+import { SEED_PHONES, seedDatabase } from '../db/seed';
+import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from '../testing';
 
 let server: PlatformServer;
 let centre: Session;

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import type { ServerContext } from '../context';
+import { openDatabase } from '../db/db';
 import { startDispatcher } from './dispatcher';
 import { distanceMetres } from './places';
-import { DEFAULT_LIMITS } from './limits';
+import { DEFAULT_LIMITS } from '../http/limits';
 import { recordLocation, type Realtime } from './realtime';
-import { seedDatabase } from './seed';
-import { SmsOutbox } from './sms';
+import { seedDatabase } from '../db/seed';
+import { SmsOutbox } from '../accounts/sms';
 
 afterEach(() => vi.useRealTimers());
 

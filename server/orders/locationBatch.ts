@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db/db';
 
 const HISTORY_PER_USER = 200;
 

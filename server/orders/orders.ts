@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './db';
-import { formatDay, formatTime } from './clock';
-import { formatYuan } from './money';
-import type { WireAttach, WireOrderDetails, WireOrderRecord } from '../src/shared/orders';
+import type { Db } from '../db/db';
+import { formatDay, formatTime } from '../clock';
+import { formatYuan } from '../money/money';
+import type { WireAttach, WireOrderDetails, WireOrderRecord } from '../../src/shared/orders';
 import type { OrderDraft } from './orderFactory';
 
-export { ORDER_STATUS as OrderStatus } from '../src/shared/orders';
+export { ORDER_STATUS as OrderStatus } from '../../src/shared/orders';
 
 export const CANCELLED_STATES: readonly number[] = [11, 12, 13];
 

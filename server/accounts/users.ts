@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { formatYuan } from './money';
+import type { Db } from '../db/db';
+import { formatYuan } from '../money/money';
 
 /** A row of the users table. */
 export interface UserRow {

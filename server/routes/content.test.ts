@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PlatformServer } from './app';
-import { nameCode } from './contentSeed';
-import { control, get, login, post, postAs, startTestServer, type Session } from './testing';
+import type { PlatformServer } from '../app';
+import { nameCode } from '../content/contentSeed';
+import { control, get, login, post, postAs, startTestServer, type Session } from '../testing';
 
 let server: PlatformServer;
 let driver: Session;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { PlatformServer } from './app';
-import { control, login, startTestServer, type Session } from './testing';
+import type { PlatformServer } from '../app';
+import { control, login, startTestServer, type Session } from '../testing';
 
 let server: PlatformServer;
 let driver: Session;

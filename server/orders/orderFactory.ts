@@ -1,9 +1,9 @@
-import type { Db } from './db';
-import { formatMinute } from './clock';
+import type { Db } from '../db/db';
+import { formatMinute } from '../clock';
 import { byDistance, CITIES, distanceMetres, SHENZHEN_PLACES, type Place, type Point } from './places';
-import { intBetween, pick, type Rng } from './random';
-import { formatYuan } from './money';
-import type { WireAttach, WireOrderDetails, WireTripStop } from '../src/shared/orders';
+import { intBetween, pick, type Rng } from '../random';
+import { formatYuan } from '../money/money';
+import type { WireAttach, WireOrderDetails, WireTripStop } from '../../src/shared/orders';
 
 
 /** Everything needed to store a new order, before it has an id or a state. */

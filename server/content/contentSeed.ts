@@ -5,10 +5,10 @@
  * version mark, so databases seeded before it existed get it on their next start.
  */
 import { createHash } from 'node:crypto';
-import type { Db } from './db';
-import { SEED_IMAGE_PREFIX } from './images';
+import type { Db } from '../db/db';
+import { SEED_IMAGE_PREFIX } from '../db/images';
 import { storeNotice } from './notices';
-import { SERVER_ORIGIN_TOKEN } from './routes/content';
+import { SERVER_ORIGIN_TOKEN } from '../routes/content';
 
 const CONTENT_SEED_VERSION = '1';
 const HOUR = 3600 * 1000;

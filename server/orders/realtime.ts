@@ -2,11 +2,11 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { identifyById } from './auth';
-import type { Db } from './db';
+import { identifyById } from '../accounts/auth';
+import type { Db } from '../db/db';
 import { LocationBatcher, type LocationStats } from './locationBatch';
 import { parseDetails, type OrderRow } from './orders';
-import { EVENT_FRAME_TYPE, HEARTBEAT, LOCATION_TASK, SERVER_EVENTS } from '../src/shared/realtime';
+import { EVENT_FRAME_TYPE, HEARTBEAT, LOCATION_TASK, SERVER_EVENTS } from '../../src/shared/realtime';
 
 export { recordLocation } from './locationBatch';
 

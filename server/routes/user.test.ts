@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PlatformServer } from './app';
-import { DEV_WECHAT_IDENTITY } from '../src/shared/devDefaults';
-import { login, post, postAs, startTestServer, type Session } from './testing';
+import type { PlatformServer } from '../app';
+import { DEV_WECHAT_IDENTITY } from '../../src/shared/devDefaults';
+import { login, post, postAs, startTestServer, type Session } from '../testing';
 
 let server: PlatformServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
-import type { ServerContext } from './context';
-import type { WireOrderDetails } from '../src/shared/orders';
+import type { ServerContext } from '../context';
+import type { WireOrderDetails } from '../../src/shared/orders';
 import { draftOrder } from './orderFactory';
 import { demoCustomer, insertOrder, OrderStatus, type OrderRow } from './orders';
 import { CITIES, type Point } from './places';

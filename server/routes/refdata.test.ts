@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PlatformServer } from './app';
-import { get, startTestServer } from './testing';
+import type { PlatformServer } from '../app';
+import { get, startTestServer } from '../testing';
 
 let server: PlatformServer;
 beforeAll(async () => {

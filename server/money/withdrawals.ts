@@ -1,7 +1,7 @@
 // Withdrawal requests against a driver's wallet, kept in whole fen.
 import { randomInt } from 'node:crypto';
-import { formatDay, formatTime } from './clock';
-import type { Db } from './db';
+import { formatDay, formatTime } from '../clock';
+import type { Db } from '../db/db';
 import { formatYuan } from './money';
 
 export const WITHDRAWAL_PAGE_SIZE = 10;

@@ -1,5 +1,5 @@
-import { formatTime } from './clock';
-import type { Db } from './db';
+import { formatTime } from '../clock';
+import type { Db } from '../db/db';
 
 export interface NoticeRow {
   notice_id: number;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PlatformServer } from './app';
-import type { LoggedRequest } from './dev/requestLog';
-import { control, post, startTestServer } from './testing';
+import type { PlatformServer } from '../app';
+import type { LoggedRequest } from './requestLog';
+import { control, post, startTestServer } from '../testing';
 
 let server: PlatformServer;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformServer } from './app';
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, SmsOutbox } from './sms';
-import { VERIFIED_FOR_MS } from './routes/account';
-import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from './testing';
+import type { PlatformServer } from '../app';
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, SmsOutbox } from '../accounts/sms';
+import { VERIFIED_FOR_MS } from './account';
+import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from '../testing';
 
 let server: PlatformServer;
 beforeAll(async () => {

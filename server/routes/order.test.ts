@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PlatformServer } from './app';
-import { DEV_ORDER_MARKER } from '../src/shared/devDefaults';
-import type { OrderRecord, OrderRow } from './orders';
-import { control, login, postAs, startTestServer, TINY_PNG, upload, type Session } from './testing';
+import type { PlatformServer } from '../app';
+import { DEV_ORDER_MARKER } from '../../src/shared/devDefaults';
+import type { OrderRecord, OrderRow } from '../orders/orders';
+import { control, login, postAs, startTestServer, TINY_PNG, upload, type Session } from '../testing';
 
 let server: PlatformServer;
 let driver: Session;

@@ -1,4 +1,4 @@
-import type { Params } from './envelope';
+import type { Params } from '../http/envelope';
 
 /** The external identity a verifier vouches for. */
 export interface WechatIdentity {

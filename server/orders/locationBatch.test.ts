@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { openDatabase } from './db';
+import { openDatabase } from '../db/db';
 import { LocationBatcher } from './locationBatch';
-import { seedDatabase } from './seed';
-import { control, login, startTestServer } from './testing';
+import { seedDatabase } from '../db/seed';
+import { control, login, startTestServer } from '../testing';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { PlatformServer } from './app';
-import { control, login, postAs, serversClosedAfterEach, TINY_PNG, upload } from './testing';
+import type { PlatformServer } from '../app';
+import { control, login, postAs, serversClosedAfterEach, TINY_PNG, upload } from '../testing';
 
 const serve = serversClosedAfterEach();
 
