@@ -4,6 +4,7 @@ import type { Db } from '../db/db';
 import { fail, registerApi, type ApiAnswer, type Params } from '../http/envelope';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from './users';
+import type { Operation } from '../../src/shared/operations';
 
 export const SESSION_EXPIRED_MSG = '登录已失效，请重新登录';
 
@@ -71,8 +72,8 @@ export type DriverHandler = (
 ) => ApiAnswer | Promise<ApiAnswer>;
 
 /** Registers an operation that acts for the logged-in user and refuses requests without a valid identity. */
-export function registerUserApi(app: FastifyInstance, db: Db, path: string, handler: DriverHandler): void {
-  registerApi(app, path, (params, request, reply) => {
+export function registerUserApi(app: FastifyInstance, db: Db, operation: Operation, handler: DriverHandler): void {
+  registerApi(app, operation, (params, request, reply) => {
     const user = identify(db, params.phone, params.token);
     if (!user) return fail(SESSION_EXPIRED_MSG);
     return handler(params, user, request, reply);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformServer } from '../app';
 import type { LoggedRequest } from './requestLog';
 import { control, post, startTestServer } from '../testing';
+import { OPS } from '../../src/shared/operations';
 
 let server: PlatformServer;
 beforeAll(async () => {
@@ -12,15 +13,15 @@ afterAll(() => server.close());
 
 describe('fault injection', () => {
   it('cuts the connection of exactly the next N requests of a path', async () => {
-    await control(server, 'POST', '/dev/fault', { path: '/api/common/config', count: 2, mode: 'fail' });
-    const attempt = () => fetch(`${server.httpUrl}/api/common/config`).then((r) => r.json());
+    await control(server, 'POST', '/dev/fault', { path: OPS.config.path, count: 2, mode: 'fail' });
+    const attempt = () => fetch(`${server.httpUrl}${OPS.config.path}`).then((r) => r.json());
     await expect(attempt()).rejects.toThrow();
     await expect(attempt()).rejects.toThrow();
     await expect(attempt()).resolves.toMatchObject({ code: 0 });
   });
 
   it('refuses a malformed fault', async () => {
-    const { status } = await control(server, 'POST', '/dev/fault', { path: '/api/common/config', mode: 'explode' });
+    const { status } = await control(server, 'POST', '/dev/fault', { path: OPS.config.path, mode: 'explode' });
     expect(status).toBe(400);
   });
 });
@@ -28,21 +29,21 @@ describe('fault injection', () => {
 describe('request log', () => {
   it('lists the requests of a path oldest first, hiding secret values', async () => {
     await control(server, 'DELETE', '/dev/requests');
-    await post(server, '/api/user/login', { phone: '13800138000', pwd: '123456', retry_number: 1 });
-    await post(server, '/api/user/getuser', { phone: '13800138000', token: 'abc', retry_number: 2 });
+    await post(server, OPS.login, { phone: '13800138000', pwd: '123456', retry_number: 1 });
+    await post(server, OPS.getUser, { phone: '13800138000', token: 'abc', retry_number: 2 });
     const all = (await control<{ requests: LoggedRequest[] }>(server, 'GET', '/dev/requests')).body.requests;
-    expect(all.map((r) => r.path)).toEqual(['/api/user/login', '/api/user/getuser']);
+    expect(all.map((r) => r.path)).toEqual([OPS.login.path, OPS.getUser.path]);
     expect(all[0]).toMatchObject({ method: 'POST', params: { phone: '13800138000', pwd: '[redacted]', retry_number: '1' } });
     expect(all[1].params.token).toBe('[redacted]');
 
-    const filtered = await control<{ requests: LoggedRequest[] }>(server, 'GET', '/dev/requests?path=/api/user/getuser');
+    const filtered = await control<{ requests: LoggedRequest[] }>(server, 'GET', `/dev/requests?path=${OPS.getUser.path}`);
     expect(filtered.body.requests).toHaveLength(1);
   });
 });
 
 describe('update check', () => {
   it('answers no update until one is announced, and again after a reset', async () => {
-    const check = () => post(server, '/index/index/checkupdate', { appid: 'com.zandrix.driver', os: 'Android', version: '1.0.0' });
+    const check = () => post(server, OPS.checkUpdate, { appid: 'com.zandrix.driver', os: 'Android', version: '1.0.0' });
     expect((await check()).data).toEqual({ status: 0 });
     const update = { status: 1, remark: '修复了若干问题', url: 'https://example.invalid/app.apk' };
     await control(server, 'POST', '/dev/update', update);

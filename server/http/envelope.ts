@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Operation } from '../../src/shared/operations';
 
 /** The reply of every API operation. */
 export interface Envelope {
@@ -48,14 +49,19 @@ export type ApiHandler = (
   reply: FastifyReply,
 ) => ApiAnswer | Promise<ApiAnswer>;
 
+/** The URL path an operation of the app's catalogue is served at (the catalogue may leave out the leading "/"). */
+export function routePath(operation: Operation): string {
+  return operation.path.startsWith('/') ? operation.path : `/${operation.path}`;
+}
+
 /**
  * Registers an API operation for GET and POST alike: the app sends GET
  * parameters in the query string and POST parameters as a form body.
  */
-export function registerApi(app: FastifyInstance, path: string, handler: ApiHandler): void {
+export function registerApi(app: FastifyInstance, operation: Operation, handler: ApiHandler): void {
   app.route({
     method: ['GET', 'POST'],
-    url: path,
+    url: routePath(operation),
     handler: async (request, reply) => {
       const answer = await handler(readParams(request), request, reply);
       if (typeof answer === 'string') {

@@ -4,6 +4,7 @@ import type { PlatformServer } from '../app';
 import { RequestLog } from '../dev/requestLog';
 import { MAX_PROOF_IMAGES } from '../routes/order';
 import { control, login, post, postAs, serversClosedAfterEach, TINY_PNG, upload, type Session } from '../testing';
+import { OPS } from '../../src/shared/operations';
 
 const LOCKED = { code: 1, msg: '尝试次数过多，请稍后再试' };
 const WRONG = { code: 1, msg: '账号或密码错误' };
@@ -20,36 +21,36 @@ describe('login attempts', () => {
   it('locks a phone after its failures, also for the right password, until the lock time has passed', async () => {
     const clock = manualClock();
     const server = await serve({ clock: clock.now, limits: { loginFailuresPerPhone: 3, loginLockMs: 60_000 } });
-    for (let i = 0; i < 3; i++) expect(await post(server, '/api/user/login', { phone: '13800138000', pwd: 'nope' })).toMatchObject(WRONG);
-    expect(await post(server, '/api/user/login', { phone: '13800138000', pwd: 'nope' })).toMatchObject(LOCKED);
-    expect(await post(server, '/api/user/login', { phone: '13800138000', pwd: '123456' })).toMatchObject(LOCKED);
+    for (let i = 0; i < 3; i++) expect(await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' })).toMatchObject(WRONG);
+    expect(await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' })).toMatchObject(LOCKED);
+    expect(await post(server, OPS.login, { phone: '13800138000', pwd: '123456' })).toMatchObject(LOCKED);
     // Another phone from the same address is not held by this phone's lock.
-    expect((await post(server, '/api/user/login', { phone: '13800138001', pwd: '123456' })).code).toBe(0);
+    expect((await post(server, OPS.login, { phone: '13800138001', pwd: '123456' })).code).toBe(0);
 
     clock.advance(59_999);
-    expect(await post(server, '/api/user/login', { phone: '13800138000', pwd: '123456' })).toMatchObject(LOCKED);
+    expect(await post(server, OPS.login, { phone: '13800138000', pwd: '123456' })).toMatchObject(LOCKED);
     clock.advance(1);
-    expect(await post(server, '/api/user/login', { phone: '13800138000', pwd: '123456' })).toMatchObject({ code: 0, msg: '登录成功' });
+    expect(await post(server, OPS.login, { phone: '13800138000', pwd: '123456' })).toMatchObject({ code: 0, msg: '登录成功' });
   });
 
   it('forgets the failures of a phone once it logs in', async () => {
     const server = await serve({ limits: { loginFailuresPerPhone: 2 } });
-    await post(server, '/api/user/login', { phone: '13800138000', pwd: 'nope' });
+    await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' });
     await login(server, '13800138000');
-    await post(server, '/api/user/login', { phone: '13800138000', pwd: 'nope' });
-    expect(await post(server, '/api/user/login', { phone: '13800138000', pwd: 'nope' })).toMatchObject(WRONG);
+    await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' });
+    expect(await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' })).toMatchObject(WRONG);
   });
 
   it('locks an address that guesses across many phones', async () => {
     const server = await serve({ limits: { loginFailuresPerPhone: 100, loginFailuresPerAddress: 4 } });
-    for (let i = 0; i < 4; i++) expect(await post(server, '/api/user/login', { phone: `1370000000${i}`, pwd: 'x' })).toMatchObject(WRONG);
-    expect(await post(server, '/api/user/login', { phone: '13700000009', pwd: 'x' })).toMatchObject(LOCKED);
+    for (let i = 0; i < 4; i++) expect(await post(server, OPS.login, { phone: `1370000000${i}`, pwd: 'x' })).toMatchObject(WRONG);
+    expect(await post(server, OPS.login, { phone: '13700000009', pwd: 'x' })).toMatchObject(LOCKED);
   });
 
   it('checks no more concurrent guesses than the limit allows', async () => {
     const server = await serve({ limits: { loginFailuresPerPhone: 5 } });
     const replies = await Promise.all(
-      Array.from({ length: 30 }, () => post(server, '/api/user/login', { phone: '13800138000', pwd: 'nope' })),
+      Array.from({ length: 30 }, () => post(server, OPS.login, { phone: '13800138000', pwd: 'nope' })),
     );
     expect(replies.filter((r) => r.msg === WRONG.msg)).toHaveLength(5);
     expect(replies.filter((r) => r.msg === LOCKED.msg)).toHaveLength(25);
@@ -61,28 +62,28 @@ describe('WeChat login outside development', () => {
 
   it('refuses every identity without a verifier', async () => {
     const server = await serve({ dev: false });
-    const reply = await post(server, '/api/user/wxlogin', identity);
+    const reply = await post(server, OPS.wxLogin, identity);
     expect(reply).toMatchObject({ code: 1, msg: '微信登录暂未开通，请使用手机号登录', data: null });
   });
 
   it('takes the identity the verifier vouches for, and nothing the verifier refuses', async () => {
     const verifier = vi.fn(async (params: Record<string, string>) => (params.code === 'good' ? { openId: 'o-verified' } : null));
     const server = await serve({ dev: false, wechatVerifier: verifier });
-    expect(await post(server, '/api/user/wxlogin', { ...identity, code: 'bad' })).toMatchObject({ code: 1, msg: '微信授权信息无效' });
-    const reply = await post(server, '/api/user/wxlogin', { ...identity, code: 'good' });
+    expect(await post(server, OPS.wxLogin, { ...identity, code: 'bad' })).toMatchObject({ code: 1, msg: '微信授权信息无效' });
+    const reply = await post(server, OPS.wxLogin, { ...identity, code: 'good' });
     expect(reply).toMatchObject({ code: 0, data: { wxapp_id: 'o-verified', user_type: 2 } });
     expect(verifier).toHaveBeenLastCalledWith(expect.objectContaining({ openId: 'o-forged', code: 'good' }));
   });
 
   it('answers a clear refusal when the verifier fails', async () => {
     const server = await serve({ dev: false, wechatVerifier: async () => Promise.reject(new Error('down')) });
-    expect(await post(server, '/api/user/wxlogin', identity)).toMatchObject({ code: 1, msg: '微信登录失败，请稍后再试' });
+    expect(await post(server, OPS.wxLogin, identity)).toMatchObject({ code: 1, msg: '微信登录失败，请稍后再试' });
   });
 });
 
 describe('browser origins', () => {
   async function allowedOrigin(server: PlatformServer, origin: string): Promise<string | null> {
-    const response = await fetch(`${server.httpUrl}/api/common/config`, { headers: { origin } });
+    const response = await fetch(`${server.httpUrl}${OPS.config.path}`, { headers: { origin } });
     return response.headers.get('access-control-allow-origin');
   }
 
@@ -187,7 +188,7 @@ describe('request log', () => {
   it('cuts long values and still answers after a flood of large requests', async () => {
     const server = await serve();
     const big = 'x'.repeat(200_000);
-    for (let i = 0; i < 60; i++) await post(server, '/api/common/config', { note: big, n: i });
+    for (let i = 0; i < 60; i++) await post(server, OPS.config, { note: big, n: i });
     const response = await fetch(`${server.httpUrl}/dev/requests`);
     expect(response.status).toBe(200);
     const { requests } = (await response.json()) as { requests: { params: Record<string, string> }[] };
@@ -199,8 +200,8 @@ describe('request log', () => {
 describe('sureorder references', () => {
   async function arrivedOrder(server: PlatformServer, driver: Session): Promise<number> {
     const { body } = await control<{ order_id: number }>(server, 'POST', '/dev/push-order', {});
-    await postAs(server, driver, '/api/order/scrambleorder', { order_id: body.order_id });
-    await postAs(server, driver, '/api/order/driverarrives', { order_id: body.order_id });
+    await postAs(server, driver, OPS.scrambleOrder, { order_id: body.order_id });
+    await postAs(server, driver, OPS.driverArrives, { order_id: body.order_id });
     return body.order_id;
   }
 
@@ -211,11 +212,11 @@ describe('sureorder references', () => {
     for (let i = 0; i <= MAX_PROOF_IMAGES; i++) photos.push((await upload(server, TINY_PNG)).envelope.data as string);
 
     const first = await arrivedOrder(server, driver);
-    const tooMany = await postAs(server, driver, '/api/order/sureorder', { order_id: first, sure_images: photos.join(',') });
+    const tooMany = await postAs(server, driver, OPS.sureOrder, { order_id: first, sure_images: photos.join(',') });
     expect(tooMany).toMatchObject({ code: 1, msg: `回执图片最多${MAX_PROOF_IMAGES}张` });
-    const overlong = await postAs(server, driver, '/api/order/sureorder', { order_id: first, sure_images: ','.repeat(100_000) + photos[0] });
+    const overlong = await postAs(server, driver, OPS.sureOrder, { order_id: first, sure_images: ','.repeat(100_000) + photos[0] });
     expect(overlong).toMatchObject({ code: 1, msg: `回执图片最多${MAX_PROOF_IMAGES}张` });
-    const most = await postAs(server, driver, '/api/order/sureorder', { order_id: first, sure_images: photos.slice(0, MAX_PROOF_IMAGES).join(',') });
+    const most = await postAs(server, driver, OPS.sureOrder, { order_id: first, sure_images: photos.slice(0, MAX_PROOF_IMAGES).join(',') });
     expect(most).toMatchObject({ code: 0 });
   });
 
@@ -224,6 +225,6 @@ describe('sureorder references', () => {
     const driver = await login(server, '13800138000');
     const photo = (await upload(server, TINY_PNG)).envelope.data as string;
     const order = await arrivedOrder(server, driver);
-    expect((await postAs(server, driver, '/api/order/sureorder', { order_id: order, sure_images: `${photo},${photo}` })).code).toBe(0);
+    expect((await postAs(server, driver, OPS.sureOrder, { order_id: order, sure_images: `${photo},${photo}` })).code).toBe(0);
   });
 });

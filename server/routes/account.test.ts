@@ -4,6 +4,7 @@ import type { PlatformServer } from '../app';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, SmsOutbox } from '../accounts/sms';
 import { VERIFIED_FOR_MS } from './account';
 import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from '../testing';
+import { OPS } from '../../src/shared/operations';
 
 let server: PlatformServer;
 beforeAll(async () => {
@@ -26,7 +27,7 @@ async function readCode(phone: string): Promise<string> {
 /** Sends a code as a driver would after the button's wait, and reads it from the outbox. */
 async function sendCode(phone: string): Promise<string> {
   vi.setSystemTime(Date.now() + RESEND_INTERVAL_MS);
-  const reply = await post(server, '/api/common/sendcode', { codephone: phone });
+  const reply = await post(server, OPS.sendCode, { codephone: phone });
   expect(reply).toMatchObject({ code: 0 });
   return readCode(phone);
 }
@@ -34,14 +35,14 @@ async function sendCode(phone: string): Promise<string> {
 async function registered(pwd = 'secret1'): Promise<Session> {
   const phone = freshPhone();
   const vercode = await sendCode(phone);
-  expect(await post(server, '/api/user/register', { phone, pwd, vercode, usertype: 2 })).toMatchObject({ code: 0 });
+  expect(await post(server, OPS.register, { phone, pwd, vercode, usertype: 2 })).toMatchObject({ code: 0 });
   return login(server, phone, pwd);
 }
 
 /** A WeChat account without a phone, logged in with its own identity. */
 async function wechatAccount(): Promise<Session & { openId: string }> {
   const openId = `acc-openid-${freshPhone()}`;
-  const reply = await post(server, '/api/user/wxlogin', { openId, usertype: 2 });
+  const reply = await post(server, OPS.wxLogin, { openId, usertype: 2 });
   const { user_id, token } = reply.data as Session;
   return { user_id, token, phone: '', openId };
 }
@@ -66,15 +67,15 @@ describe('code rules', () => {
     const first = await sendCode(phone);
     expect(first).toMatch(/^\d{6}$/);
     vi.setSystemTime(Date.now() + RESEND_INTERVAL_MS - 1);
-    expect(await post(server, '/api/common/sendcode', { codephone: phone })).toMatchObject({ code: 1 });
+    expect(await post(server, OPS.sendCode, { codephone: phone })).toMatchObject({ code: 1 });
     expect(await readCode(phone)).toBe(first);
     vi.setSystemTime(Date.now() + 1);
-    expect(await post(server, '/api/common/sendcode', { codephone: phone })).toMatchObject({ code: 0 });
+    expect(await post(server, OPS.sendCode, { codephone: phone })).toMatchObject({ code: 0 });
     const second = await readCode(phone);
     const form = { phone, pwd: 'secret1', usertype: 2 };
-    if (second !== first) expect(await post(server, '/api/user/register', { ...form, vercode: first })).toMatchObject({ code: 1 });
-    expect(await post(server, '/api/user/register', { ...form, vercode: second })).toMatchObject({ code: 0 });
-    const again = await post(server, '/api/user/resetpwd', { phone, pwd: 'secret2', vercode: second });
+    if (second !== first) expect(await post(server, OPS.register, { ...form, vercode: first })).toMatchObject({ code: 1 });
+    expect(await post(server, OPS.register, { ...form, vercode: second })).toMatchObject({ code: 0 });
+    const again = await post(server, OPS.resetPwd, { phone, pwd: 'secret2', vercode: second });
     expect(again).toMatchObject({ code: 1, msg: '验证码错误或已失效' });
   });
 
@@ -82,18 +83,18 @@ describe('code rules', () => {
     const session = await registered();
     const vercode = await sendCode(session.phone);
     vi.setSystemTime(Date.now() + CODE_LIFETIME_MS);
-    expect(await post(server, '/api/user/resetpwd', { phone: session.phone, pwd: 'secret2', vercode })).toMatchObject({ code: 1 });
+    expect(await post(server, OPS.resetPwd, { phone: session.phone, pwd: 'secret2', vercode })).toMatchObject({ code: 1 });
   });
 
   it.each(['', '1370000', '12712345678', ' 13712345678', '+8613712345678'])('sendcode refuses the number %j and sends nothing', async (codephone) => {
     vi.setSystemTime(Date.now() + RESEND_INTERVAL_MS);
-    expect(await post(server, '/api/common/sendcode', { codephone })).toMatchObject({ code: 1, msg: '手机号码格式不正确' });
+    expect(await post(server, OPS.sendCode, { codephone })).toMatchObject({ code: 1, msg: '手机号码格式不正确' });
     if (codephone) expect(await readCode(codephone)).toBeNull();
   });
 
   it('keeps codes and passwords out of the request log', async () => {
-    await post(server, '/api/user/resetpwd', { phone: '13800138000', pwd: 'secret9', vercode: '123456' });
-    const { body } = await control<{ requests: Array<{ params: Fields }> }>(server, 'GET', '/dev/requests?path=/api/user/resetpwd');
+    await post(server, OPS.resetPwd, { phone: '13800138000', pwd: 'secret9', vercode: '123456' });
+    const { body } = await control<{ requests: Array<{ params: Fields }> }>(server, 'GET', `/dev/requests?path=${OPS.resetPwd.path}`);
     expect(body.requests.at(-1)?.params).toMatchObject({ pwd: '[redacted]', vercode: '[redacted]', phone: '13800138000' });
   });
 });
@@ -108,10 +109,10 @@ describe('registration and reset', () => {
   ])('register refuses %s and stores nothing', async (_, fields: Fields) => {
     const phone = String(fields.phone ?? freshPhone());
     const vercode = /^1[3-9]\d{9}$/.test(phone) ? await sendCode(phone) : '';
-    const reply = await post(server, '/api/user/register', { vercode, ...fields, phone });
+    const reply = await post(server, OPS.register, { vercode, ...fields, phone });
     expect(reply.code).toBe(1);
     expect(reply.msg).not.toBe('');
-    if (phone !== '13800138000') expect((await post(server, '/api/user/login', { phone, pwd: 'secret1' })).code).toBe(1);
+    if (phone !== '13800138000') expect((await post(server, OPS.login, { phone, pwd: 'secret1' })).code).toBe(1);
   });
 
   it.each([
@@ -123,16 +124,16 @@ describe('registration and reset', () => {
     const session = await registered();
     const phone = String(fields.phone ?? session.phone);
     const vercode = /^1[3-9]\d{9}$/.test(phone) ? await sendCode(phone) : '';
-    expect((await post(server, '/api/user/resetpwd', { vercode, ...fields, phone })).code).toBe(1);
+    expect((await post(server, OPS.resetPwd, { vercode, ...fields, phone })).code).toBe(1);
     await login(server, session.phone, 'secret1');
   });
 
   it('a reset sets the new password and ends every login of the account', async () => {
     const session = await registered();
     const vercode = await sendCode(session.phone);
-    expect(await post(server, '/api/user/resetpwd', { phone: session.phone, pwd: 'secret2', vercode })).toMatchObject({ code: 0 });
-    expect((await postAs(server, session, '/api/user/getuser')).code).toBe(1);
-    expect((await post(server, '/api/user/login', { phone: session.phone, pwd: 'secret1' })).code).toBe(1);
+    expect(await post(server, OPS.resetPwd, { phone: session.phone, pwd: 'secret2', vercode })).toMatchObject({ code: 0 });
+    expect((await postAs(server, session, OPS.getUser)).code).toBe(1);
+    expect((await post(server, OPS.login, { phone: session.phone, pwd: 'secret1' })).code).toBe(1);
     await login(server, session.phone, 'secret2');
   });
 });
@@ -142,12 +143,12 @@ describe('phone binding and change', () => {
     const account = await wechatAccount();
     const phone = freshPhone();
     const vercode = await sendCode(phone);
-    const reply = await post(server, '/api/user/bindphone', {
+    const reply = await post(server, OPS.bindPhone, {
       phone: '', token: account.token, bind_phone: phone, pwd: 'x', vercode, user_id: account.user_id, unionId: account.openId,
     });
     expect(reply).toMatchObject({ code: 0, data: { phone, token: account.token, user_id: account.user_id } });
     await login(server, phone, 'x');
-    expect((await postAs(server, { ...account, phone }, '/api/user/getuser')).code).toBe(0);
+    expect((await postAs(server, { ...account, phone }, OPS.getUser)).code).toBe(0);
   });
 
   it.each([
@@ -163,29 +164,29 @@ describe('phone binding and change', () => {
     const bind_phone = String(fields.bind_phone ?? freshPhone());
     const vercode = /^1[3-9]\d{9}$/.test(bind_phone) ? await sendCode(bind_phone) : '';
     const base = { phone: account.phone, token: account.token, pwd: 'x', vercode, user_id: account.user_id, unionId: account.openId };
-    const reply = await post(server, '/api/user/bindphone', { ...base, ...fields, bind_phone });
+    const reply = await post(server, OPS.bindPhone, { ...base, ...fields, bind_phone });
     expect(reply.code).toBe(1);
-    const after = await post(server, '/api/user/getuser', { phone: account.phone, token: account.token });
+    const after = await post(server, OPS.getUser, { phone: account.phone, token: account.token });
     expect(after).toMatchObject({ code: 0, data: { phone: account.phone } });
   });
 
   it('checks the current number, changes to the new one and the next request carries it', async () => {
     const session = await registered();
-    expect((await postAs(server, session, '/api/common/checkcode', { cphone: session.phone, vercode: '000000' })).code).toBe(1);
+    expect((await postAs(server, session, OPS.checkCode, { cphone: session.phone, vercode: '000000' })).code).toBe(1);
     const current = await sendCode(session.phone);
-    expect((await postAs(server, session, '/api/common/checkcode', { cphone: '13800138000', vercode: current })).code).toBe(1);
-    expect(await postAs(server, session, '/api/common/checkcode', { cphone: session.phone, vercode: current })).toMatchObject({ code: 0 });
+    expect((await postAs(server, session, OPS.checkCode, { cphone: '13800138000', vercode: current })).code).toBe(1);
+    expect(await postAs(server, session, OPS.checkCode, { cphone: session.phone, vercode: current })).toMatchObject({ code: 0 });
 
     const newPhone = freshPhone();
     const code = await sendCode(newPhone);
-    const reply = await postAs(server, session, '/api/user/edituserphone', { new_phone: newPhone, vercode: code });
+    const reply = await postAs(server, session, OPS.editUserPhone, { new_phone: newPhone, vercode: code });
     expect(reply).toMatchObject({ code: 0, data: { phone: newPhone, token: session.token } });
-    expect((await postAs(server, session, '/api/user/getuser')).code).toBe(1);
+    expect((await postAs(server, session, OPS.getUser)).code).toBe(1);
     const moved = { ...session, phone: newPhone };
-    expect((await postAs(server, moved, '/api/user/getuser')).code).toBe(0);
+    expect((await postAs(server, moved, OPS.getUser)).code).toBe(0);
     // The proof served one change; another needs a new one.
     const other = freshPhone();
-    expect(await postAs(server, moved, '/api/user/edituserphone', { new_phone: other, vercode: await sendCode(other) })).toMatchObject({ code: 1, msg: '请先验证当前手机号' });
+    expect(await postAs(server, moved, OPS.editUserPhone, { new_phone: other, vercode: await sendCode(other) })).toMatchObject({ code: 1, msg: '请先验证当前手机号' });
   });
 
   it.each([
@@ -198,13 +199,13 @@ describe('phone binding and change', () => {
     const session = await registered();
     if (proof !== 'unproven') {
       const current = await sendCode(session.phone);
-      expect((await postAs(server, session, '/api/common/checkcode', { cphone: session.phone, vercode: current })).code).toBe(0);
+      expect((await postAs(server, session, OPS.checkCode, { cphone: session.phone, vercode: current })).code).toBe(0);
       if (proof === 'stale') vi.setSystemTime(Date.now() + VERIFIED_FOR_MS - RESEND_INTERVAL_MS);
     }
     const newPhone = target === 'fresh' ? freshPhone() : target;
     const vercode = codeToTarget && /^1[3-9]\d{9}$/.test(newPhone) ? await sendCode(newPhone) : await sendCode(freshPhone());
-    expect((await postAs(server, session, '/api/user/edituserphone', { new_phone: newPhone, vercode })).code).toBe(1);
-    expect(await postAs(server, session, '/api/user/getuser')).toMatchObject({ code: 0, data: { phone: session.phone } });
+    expect((await postAs(server, session, OPS.editUserPhone, { new_phone: newPhone, vercode })).code).toBe(1);
+    expect(await postAs(server, session, OPS.getUser)).toMatchObject({ code: 0, data: { phone: session.phone } });
   });
 });
 
@@ -213,8 +214,8 @@ describe('profile edits', () => {
     const session = await registered();
     const { envelope } = await upload(server, TINY_PNG);
     const avatar = String(envelope.data);
-    expect(await postAs(server, session, '/api/user/edituserinfo', { avatar })).toMatchObject({ code: 0, data: { avatar, token: session.token } });
-    expect(await postAs(server, session, '/api/user/edituserinfo', { sex: 1 })).toMatchObject({ code: 0, data: { sex: 1, avatar } });
+    expect(await postAs(server, session, OPS.editUserInfo, { avatar })).toMatchObject({ code: 0, data: { avatar, token: session.token } });
+    expect(await postAs(server, session, OPS.editUserInfo, { sex: 1 })).toMatchObject({ code: 0, data: { sex: 1, avatar } });
   });
 
   it.each([
@@ -225,13 +226,13 @@ describe('profile edits', () => {
     ['nothing to change', {}],
   ])('edituserinfo refuses %s', async (_, fields: Fields) => {
     const session = await registered();
-    expect((await postAs(server, session, '/api/user/edituserinfo', fields)).code).toBe(1);
-    expect(await postAs(server, session, '/api/user/getuser')).toMatchObject({ data: { sex: 0, avatar: '' } });
+    expect((await postAs(server, session, OPS.editUserInfo, fields)).code).toBe(1);
+    expect(await postAs(server, session, OPS.getUser)).toMatchObject({ data: { sex: 0, avatar: '' } });
   });
 
   it('refuses every identified route without a login', async () => {
-    for (const path of ['/api/common/checkcode', '/api/user/bindphone', '/api/user/edituserphone', '/api/user/edituserinfo']) {
-      expect(await post(server, path, { sex: 1 })).toMatchObject({ code: 1, msg: '登录已失效，请重新登录' });
+    for (const operation of [OPS.checkCode, OPS.bindPhone, OPS.editUserPhone, OPS.editUserInfo]) {
+      expect(await post(server, operation, { sex: 1 })).toMatchObject({ code: 1, msg: '登录已失效，请重新登录' });
     }
   });
 });

@@ -5,6 +5,7 @@ import { openDatabase } from '../db/db';
 import { driveCenterOf, periodsAt } from '../money/earnings';
 import { SEED_PHONES, seedDatabase } from '../db/seed';
 import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from '../testing';
+import { OPS } from '../../src/shared/operations';
 
 let server: PlatformServer;
 let centre: Session;
@@ -14,18 +15,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const user = async (session: Session) => (await postAs(server, session, '/api/user/getuser')).data as Record<string, unknown>;
+const user = async (session: Session) => (await postAs(server, session, OPS.getUser)).data as Record<string, unknown>;
 const withdrawals = async (session: Session, page = 1) =>
-  (await postAs(server, session, '/api/withdraw/getwithdrawlist', { page, source_type: '0,1,2' })).data as {
+  (await postAs(server, session, OPS.withdrawList, { page, source_type: '0,1,2' })).data as {
     list: Array<Record<string, unknown>>;
     has_next: boolean;
   };
 
 describe('every driver-centre route needs a logged-in user', () => {
-  it.each(['/api/user/getdrivecenter', '/api/withdraw/addwithdraw', '/api/withdraw/getwithdrawlist', '/api/user/adddriverinfo'])(
-    '%s',
-    async (path) => {
-      expect(await post(server, path, { price: 1, page: 1, source_type: '0,1,2' })).toMatchObject({ code: 1, msg: '登录已失效，请重新登录' });
+  it.each([OPS.driveCenter, OPS.addWithdraw, OPS.withdrawList, OPS.addDriverInfo])(
+    '$path',
+    async (operation) => {
+      expect(await post(server, operation, { price: 1, page: 1, source_type: '0,1,2' })).toMatchObject({ code: 1, msg: '登录已失效，请重新登录' });
     },
   );
 });
@@ -79,7 +80,7 @@ describe('earnings summary', () => {
   });
 
   it('answers zeros for a driver without finished orders, and the totals of the seeded history', async () => {
-    expect((await postAs(server, centre, '/api/user/getdrivecenter')).data).toEqual({
+    expect((await postAs(server, centre, OPS.driveCenter)).data).toEqual({
       day_order_total: 0,
       day_order_total_price: '0.00',
       week_order_total: 0,
@@ -89,7 +90,7 @@ describe('earnings summary', () => {
       order_total: 0,
       order_total_price: '0.00',
     });
-    const demo = (await postAs(server, await login(server, SEED_PHONES.driver), '/api/user/getdrivecenter')).data as Record<string, number>;
+    const demo = (await postAs(server, await login(server, SEED_PHONES.driver), OPS.driveCenter)).data as Record<string, number>;
     expect(demo.order_total).toBe(25);
   });
 });
@@ -105,7 +106,7 @@ describe('withdrawals', () => {
     ['an exponent', { price: '1e2' }],
     ['more than the wallet', { price: '356.79' }],
   ])('refuses %s and takes nothing', async (_case, fields: Fields) => {
-    const reply = await postAs(server, centre, '/api/withdraw/addwithdraw', fields);
+    const reply = await postAs(server, centre, OPS.addWithdraw, fields);
     expect(reply.code).toBe(1);
     expect(reply.msg).not.toBe('');
     expect((await user(centre)).wallet).toBe('356.78');
@@ -113,7 +114,7 @@ describe('withdrawals', () => {
   });
 
   it('files a decimal amount, deducts it and lists it first with status 0', async () => {
-    const reply = await postAs(server, centre, '/api/withdraw/addwithdraw', { price: '56.78' });
+    const reply = await postAs(server, centre, OPS.addWithdraw, { price: '56.78' });
     expect(reply.code).toBe(0);
     expect((await user(centre)).wallet).toBe('300.00');
     const { list, has_next } = await withdrawals(centre);
@@ -122,19 +123,19 @@ describe('withdrawals', () => {
   });
 
   it('never lets two requests at once take more than the wallet holds', async () => {
-    const both = await Promise.all([200, 200].map((price) => postAs(server, centre, '/api/withdraw/addwithdraw', { price })));
+    const both = await Promise.all([200, 200].map((price) => postAs(server, centre, OPS.addWithdraw, { price })));
     expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
     expect((await user(centre)).wallet).toBe('100.00');
   });
 
   it('lists newest first, ten a page, and only the sources asked for', async () => {
     const rival = await login(server, SEED_PHONES.rival);
-    for (let i = 1; i <= 11; i += 1) expect((await postAs(server, rival, '/api/withdraw/addwithdraw', { price: i })).code).toBe(0);
+    for (let i = 1; i <= 11; i += 1) expect((await postAs(server, rival, OPS.addWithdraw, { price: i })).code).toBe(0);
     const first = await withdrawals(rival);
     expect(first.list.map((e) => e.price)).toEqual(['11.00', '10.00', '9.00', '8.00', '7.00', '6.00', '5.00', '4.00', '3.00', '2.00']);
     expect(first.has_next).toBe(true);
     expect(await withdrawals(rival, 2)).toMatchObject({ list: [{ price: '1.00' }], has_next: false });
-    expect((await postAs(server, rival, '/api/withdraw/getwithdrawlist', { page: 1, source_type: '2' })).data).toEqual({ list: [], has_next: false });
+    expect((await postAs(server, rival, OPS.withdrawList, { page: 1, source_type: '2' })).data).toEqual({ list: [], has_next: false });
   });
 
   it.each([
@@ -147,7 +148,7 @@ describe('withdrawals', () => {
     { page: '2x', source_type: '0,1,2' },
     { page: '1.5', source_type: '0,1,2' },
   ])('refuses the list asked with %j', async (fields) => {
-    expect(await postAs(server, centre, '/api/withdraw/getwithdrawlist', fields)).toMatchObject({ code: 1, msg: expect.any(String), data: null });
+    expect(await postAs(server, centre, OPS.withdrawList, fields)).toMatchObject({ code: 1, msg: expect.any(String), data: null });
   });
 
   it('shows the seeded history of the demo driver in both states', async () => {
@@ -189,14 +190,14 @@ describe('certification', () => {
     ['a photo never uploaded', { safe_photos: '/uploads/0123456789abcdef0123456789abcdef.png' }],
     ['a missing photo', { idcard_photos: '' }],
   ])('refuses %s and changes nothing', async (_case, change: Fields) => {
-    const reply = await postAs(server, centre, '/api/user/adddriverinfo', form(change));
+    const reply = await postAs(server, centre, OPS.addDriverInfo, form(change));
     expect(reply.code).toBe(1);
     expect(reply.msg).not.toBe('');
     expect(await user(centre)).not.toHaveProperty('car_number');
   });
 
   it('answers the updated record with the caller’s token, not yet certified until the control certifies', async () => {
-    const reply = await postAs(server, centre, '/api/user/adddriverinfo', form());
+    const reply = await postAs(server, centre, OPS.addDriverInfo, form());
     expect(reply.code).toBe(0);
     expect(reply.data).toMatchObject({ phone: SEED_PHONES.centre, token: centre.token, car_number: '粤B00002', car_photos: photos.car_photos, status: 0 });
     expect(await user(centre)).toMatchObject({ car_number: '粤B00002', status: 0 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformServer } from '../app';
 import { nameCode } from '../content/contentSeed';
 import { control, get, login, post, postAs, startTestServer, type Session } from '../testing';
+import { OPS } from '../../src/shared/operations';
 
 let server: PlatformServer;
 let driver: Session;
@@ -17,7 +18,7 @@ interface ArticlePage {
   has_next: boolean;
 }
 
-const articles = (fields: Record<string, string | number>) => post(server, '/api/article/getarticlelist', fields);
+const articles = (fields: Record<string, string | number>) => post(server, OPS.articleList, fields);
 
 describe('articles', () => {
   it('lists the home categories by the digest of their names, with pictures of this server', async () => {
@@ -33,7 +34,7 @@ describe('articles', () => {
   });
 
   it('pages a service-centre category and ends with has_next false', async () => {
-    const categories = (await get(server, '/api/article_category/getarticlecategorylist')).data as { name: string; title: string; stitle: string; article_category_id: number }[];
+    const categories = (await get(server, OPS.articleCategoryList)).data as { name: string; title: string; stitle: string; article_category_id: number }[];
     expect(categories.length).toBeGreaterThan(1);
     expect(Object.keys(categories[0]).sort()).toEqual(['article_category_id', 'name', 'stitle', 'title']);
     const pages: ArticlePage[] = [];
@@ -45,7 +46,7 @@ describe('articles', () => {
 
   it('serves a question whose body has one picture by relative path and one by full address, both served', async () => {
     const [question] = ((await articles({ sname: nameCode('常见问题') })).data as ArticlePage).list;
-    const detail = await get(server, '/api/article/getarticledetail', { scode: question.scode });
+    const detail = await get(server, OPS.articleDetail, { scode: question.scode });
     const content = (detail.data as { content: string }).content;
     const sources = [...content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
     expect(sources).toHaveLength(2);
@@ -57,22 +58,22 @@ describe('articles', () => {
   });
 
   it.each(['关于我们', '服务条款', '司机使用协议', '软件使用协议', '货物托运居间协议', '个人隐私条款'])('serves the fixed document %s', async (name) => {
-    const detail = await get(server, '/api/article/getarticledetail', { scode: nameCode(name) });
+    const detail = await get(server, OPS.articleDetail, { scode: nameCode(name) });
     expect(detail).toMatchObject({ code: 0, data: { title: name } });
   });
 
   it.each([
-    ['a missing sname', '/api/article/getarticlelist', {}],
-    ['an unknown sname', '/api/article/getarticlelist', { sname: nameCode('没有这个分类') }],
-    ['page 0', '/api/article/getarticlelist', { sname: nameCode('常见问题'), page: 0 }],
-    ['a negative page', '/api/article/getarticlelist', { sname: nameCode('常见问题'), page: -1 }],
-    ['a fractional page', '/api/article/getarticlelist', { sname: nameCode('常见问题'), page: '1.5' }],
-    ['a page with SQL', '/api/article/getarticlelist', { sname: nameCode('常见问题'), page: '1 OR 1=1' }],
-    ['an sname with SQL', '/api/article/getarticlelist', { sname: "' OR '1'='1" }],
-    ['a missing scode', '/api/article/getarticledetail', {}],
-    ['an unknown scode', '/api/article/getarticledetail', { scode: 'nope' }],
-  ])('refuses %s with code 1 and a message', async (_case, path, fields) => {
-    const reply = await post(server, path, fields);
+    ['a missing sname', OPS.articleList, {}],
+    ['an unknown sname', OPS.articleList, { sname: nameCode('没有这个分类') }],
+    ['page 0', OPS.articleList, { sname: nameCode('常见问题'), page: 0 }],
+    ['a negative page', OPS.articleList, { sname: nameCode('常见问题'), page: -1 }],
+    ['a fractional page', OPS.articleList, { sname: nameCode('常见问题'), page: '1.5' }],
+    ['a page with SQL', OPS.articleList, { sname: nameCode('常见问题'), page: '1 OR 1=1' }],
+    ['an sname with SQL', OPS.articleList, { sname: "' OR '1'='1" }],
+    ['a missing scode', OPS.articleDetail, {}],
+    ['an unknown scode', OPS.articleDetail, { scode: 'nope' }],
+  ])('refuses %s with code 1 and a message', async (_case, operation, fields) => {
+    const reply = await post(server, operation, fields);
     expect(reply.code).toBe(1);
     expect(reply.msg).not.toBe('');
   });
@@ -85,7 +86,7 @@ describe('articles', () => {
 
 describe('recent-order texts', () => {
   it('gives up to ten display texts about completed orders', async () => {
-    const texts = (await get(server, '/api/order/gettop10')).data as unknown[];
+    const texts = (await get(server, OPS.top10)).data as unknown[];
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.length).toBeLessThanOrEqual(10);
     expect(texts.every((text) => typeof text === 'string' && text.includes('完成订单'))).toBe(true);
@@ -94,17 +95,17 @@ describe('recent-order texts', () => {
 
 describe('notices', () => {
   it('lists only the identified driver’s notices, newest first, and keeps pushed ones', async () => {
-    const before = (await postAs(server, driver, '/api/notice/getnoticelist', { page: 1 })).data as { list: { notice_id: number; user_id: number }[] };
+    const before = (await postAs(server, driver, OPS.noticeList, { page: 1 })).data as { list: { notice_id: number; user_id: number }[] };
     expect(before.list.length).toBeGreaterThan(0);
     expect(before.list.every((n) => n.user_id === driver.user_id)).toBe(true);
     const rival = await login(server, '13800138001');
     await control(server, 'POST', '/dev/push-notice', { user_id: rival.user_id, msg_type: 1, msg: '只给王师傅' });
     await control(server, 'POST', '/dev/push-notice', { phone: driver.phone, msg_type: 1, msg: '订单已取消\n请留意' });
-    const after = (await postAs(server, driver, '/api/notice/getnoticelist', {})).data as { list: Record<string, unknown>[]; has_next: boolean };
+    const after = (await postAs(server, driver, OPS.noticeList, {})).data as { list: Record<string, unknown>[]; has_next: boolean };
     expect(after.list[0]).toMatchObject({ user_id: driver.user_id, msg_type: 1, msg: '订单已取消\n请留意', status: 0 });
     expect(Object.keys(after.list[0]).sort()).toEqual(['create_time', 'msg', 'msg_type', 'notice_id', 'status', 'user_id']);
     expect(after.list).toHaveLength(before.list.length + 1);
-    const rivalList = (await postAs(server, rival, '/api/notice/getnoticelist', {})).data as { list: { msg: string }[] };
+    const rivalList = (await postAs(server, rival, OPS.noticeList, {})).data as { list: { msg: string }[] };
     expect(rivalList.list.map((n) => n.msg)).toEqual(['只给王师傅']);
   });
 
@@ -112,7 +113,7 @@ describe('notices', () => {
     ['no identity', {}],
     ['a bad page', { page: 'x' }],
   ])('refuses %s', async (name, fields) => {
-    const reply = name === 'no identity' ? await post(server, '/api/notice/getnoticelist', fields) : await postAs(server, driver, '/api/notice/getnoticelist', fields);
+    const reply = name === 'no identity' ? await post(server, OPS.noticeList, fields) : await postAs(server, driver, OPS.noticeList, fields);
     expect(reply.code).toBe(1);
   });
 });

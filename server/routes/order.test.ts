@@ -4,6 +4,7 @@ import type { PlatformServer } from '../app';
 import { DEV_ORDER_MARKER } from '../../src/shared/devDefaults';
 import type { OrderRecord, OrderRow } from '../orders/orders';
 import { control, login, postAs, startTestServer, TINY_PNG, upload, type Session } from '../testing';
+import { OPS } from '../../src/shared/operations';
 
 let server: PlatformServer;
 let driver: Session;
@@ -25,19 +26,19 @@ async function stored(ocode: string): Promise<OrderRow> {
 }
 
 async function page(session: Session, status: string, n: number) {
-  const reply = await postAs(server, session, '/api/order/getorderdriverlist', { page: n, status });
+  const reply = await postAs(server, session, OPS.driverOrderList, { page: n, status });
   expect(reply.code).toBe(0);
   return reply.data as { list: OrderRecord[]; has_next: boolean };
 }
 
 async function wallet(session: Session): Promise<string> {
-  return ((await postAs(server, session, '/api/user/getuser')).data as { wallet: string }).wallet;
+  return ((await postAs(server, session, OPS.getUser)).data as { wallet: string }).wallet;
 }
 
 describe('grabbing an order', () => {
   it('lets the first of two racing drivers win', async () => {
     const order = await publish();
-    const replies = await Promise.all([driver, rival].map((s) => postAs(server, s, '/api/order/scrambleorder', { order_id: order.order_id })));
+    const replies = await Promise.all([driver, rival].map((s) => postAs(server, s, OPS.scrambleOrder, { order_id: order.order_id })));
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(replies.find((r) => r.code === 1)?.msg).toMatch(/已被抢/);
     const winner = replies[0].code === 0 ? driver : rival;
@@ -52,7 +53,7 @@ describe('grabbing an order', () => {
       return order.order_id;
     }, /取消/],
   ])('refuses %s', async (_case, orderId, msg) => {
-    const reply = await postAs(server, driver, '/api/order/scrambleorder', { order_id: await orderId() });
+    const reply = await postAs(server, driver, OPS.scrambleOrder, { order_id: await orderId() });
     expect(reply.code).toBe(1);
     expect(reply.msg).toMatch(msg);
   });
@@ -61,7 +62,7 @@ describe('grabbing an order', () => {
     await control(server, 'POST', '/dev/marker-grab', { on: true });
     try {
       const order = await publish();
-      const response = await fetch(`${server.httpUrl}/api/order/scrambleorder`, {
+      const response = await fetch(`${server.httpUrl}${OPS.scrambleOrder.path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ order_id: String(order.order_id), phone: driver.phone, token: driver.token }),
@@ -69,7 +70,7 @@ describe('grabbing an order', () => {
       expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
       expect(await response.text()).toBe(`${DEV_ORDER_MARKER}${order.ocode}`);
       // Refusals stay JSON.
-      const again = await postAs(server, rival, '/api/order/scrambleorder', { order_id: order.order_id });
+      const again = await postAs(server, rival, OPS.scrambleOrder, { order_id: order.order_id });
       expect(again.code).toBe(1);
     } finally {
       await control(server, 'POST', '/dev/marker-grab', { on: false });
@@ -103,44 +104,44 @@ describe('the driver’s order list', () => {
   });
 
   it('refuses a malformed status filter', async () => {
-    const reply = await postAs(server, driver, '/api/order/getorderdriverlist', { page: 1, status: '4) OR 1=1 --' });
+    const reply = await postAs(server, driver, OPS.driverOrderList, { page: 1, status: '4) OR 1=1 --' });
     expect(reply.code).toBe(1);
   });
 
   it('fetches only the driver’s own order by number', async () => {
     const own = (await page(driver, '4,5', 1)).list[0];
-    expect(await postAs(server, driver, '/api/order/getorder', { ocode: own.ocode })).toMatchObject({ code: 0, data: own });
-    expect((await postAs(server, rival, '/api/order/getorder', { ocode: own.ocode })).code).toBe(1);
+    expect(await postAs(server, driver, OPS.getOrder, { ocode: own.ocode })).toMatchObject({ code: 0, data: own });
+    expect((await postAs(server, rival, OPS.getOrder, { ocode: own.ocode })).code).toBe(1);
   });
 });
 
 describe('running an order to completion', () => {
   async function grabbed(session: Session) {
     const order = await publish();
-    expect((await postAs(server, session, '/api/order/scrambleorder', { order_id: order.order_id })).code).toBe(0);
+    expect((await postAs(server, session, OPS.scrambleOrder, { order_id: order.order_id })).code).toBe(0);
     return order;
   }
 
   it('confirms arrival only for the driver’s own accepted order', async () => {
     const order = await grabbed(driver);
-    expect((await postAs(server, rival, '/api/order/driverarrives', { order_id: order.order_id })).code).toBe(1);
-    expect((await postAs(server, driver, '/api/order/driverarrives', { order_id: order.order_id })).code).toBe(0);
+    expect((await postAs(server, rival, OPS.driverArrives, { order_id: order.order_id })).code).toBe(1);
+    expect((await postAs(server, driver, OPS.driverArrives, { order_id: order.order_id })).code).toBe(0);
     expect(await stored(order.ocode)).toMatchObject({ status: 3, arrives_time: expect.stringMatching(/\d\d:\d\d:\d\d$/) });
-    expect((await postAs(server, driver, '/api/order/driverarrives', { order_id: order.order_id })).code).toBe(1);
+    expect((await postAs(server, driver, OPS.driverArrives, { order_id: order.order_id })).code).toBe(1);
   });
 
   it('completes an arrived order with uploaded photos and credits the price to the wallet', async () => {
     const order = await grabbed(driver);
-    await postAs(server, driver, '/api/order/driverarrives', { order_id: order.order_id });
+    await postAs(server, driver, OPS.driverArrives, { order_id: order.order_id });
     const photos = [(await upload(server, TINY_PNG)).envelope.data, (await upload(server, TINY_PNG)).envelope.data] as string[];
     const before = Number(await wallet(driver));
 
-    const reply = await postAs(server, driver, '/api/order/sureorder', { order_id: order.order_id, sure_images: photos.join(',') });
+    const reply = await postAs(server, driver, OPS.sureOrder, { order_id: order.order_id, sure_images: photos.join(',') });
     expect(reply.code).toBe(0);
     const row = await stored(order.ocode);
     expect(row).toMatchObject({ status: 4, sure_images: photos.join(','), sure_time: expect.stringMatching(/\d\d:\d\d:\d\d$/) });
     expect(Number(await wallet(driver))).toBeCloseTo(before + row.order_price_cents / 100, 2);
-    expect((await postAs(server, driver, '/api/order/sureorder', { order_id: order.order_id, sure_images: photos[0] })).code).toBe(1);
+    expect((await postAs(server, driver, OPS.sureOrder, { order_id: order.order_id, sure_images: photos[0] })).code).toBe(1);
   });
 
   it.each([
@@ -151,8 +152,8 @@ describe('running an order to completion', () => {
     ['a path escaping the uploads', () => `${server.httpUrl}/uploads/../app.ts`],
   ])('refuses completion with %s and leaves the order arrived', async (_case, images) => {
     const order = await grabbed(driver);
-    await postAs(server, driver, '/api/order/driverarrives', { order_id: order.order_id });
-    const reply = await postAs(server, driver, '/api/order/sureorder', { order_id: order.order_id, sure_images: images() });
+    await postAs(server, driver, OPS.driverArrives, { order_id: order.order_id });
+    const reply = await postAs(server, driver, OPS.sureOrder, { order_id: order.order_id, sure_images: images() });
     expect(reply.code).toBe(1);
     expect(reply.msg).not.toBe('');
     expect((await stored(order.ocode)).status).toBe(3);
@@ -160,13 +161,13 @@ describe('running an order to completion', () => {
 
   it('refuses a photo that already proved the completion of another order', async () => {
     const first = await grabbed(driver);
-    await postAs(server, driver, '/api/order/driverarrives', { order_id: first.order_id });
+    await postAs(server, driver, OPS.driverArrives, { order_id: first.order_id });
     const photo = (await upload(server, TINY_PNG)).envelope.data as string;
-    expect((await postAs(server, driver, '/api/order/sureorder', { order_id: first.order_id, sure_images: photo })).code).toBe(0);
+    expect((await postAs(server, driver, OPS.sureOrder, { order_id: first.order_id, sure_images: photo })).code).toBe(0);
 
     const second = await grabbed(driver);
-    await postAs(server, driver, '/api/order/driverarrives', { order_id: second.order_id });
-    const reply = await postAs(server, driver, '/api/order/sureorder', { order_id: second.order_id, sure_images: photo });
+    await postAs(server, driver, OPS.driverArrives, { order_id: second.order_id });
+    const reply = await postAs(server, driver, OPS.sureOrder, { order_id: second.order_id, sure_images: photo });
     expect(reply).toMatchObject({ code: 1, msg: '回执图片已用于其他订单，请重新上传' });
     expect((await stored(second.ocode)).status).toBe(3);
   });
@@ -174,6 +175,6 @@ describe('running an order to completion', () => {
   it('refuses completion of an order that has not arrived', async () => {
     const order = await grabbed(driver);
     const photo = (await upload(server, TINY_PNG)).envelope.data as string;
-    expect((await postAs(server, driver, '/api/order/sureorder', { order_id: order.order_id, sure_images: photo })).code).toBe(1);
+    expect((await postAs(server, driver, OPS.sureOrder, { order_id: order.order_id, sure_images: photo })).code).toBe(1);
   });
 });

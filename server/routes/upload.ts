@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok } from '../http/envelope';
+import { fail, ok, routePath } from '../http/envelope';
+import { OPS } from '../../src/shared/operations';
 import { WindowCounter } from '../http/throttle';
 import { incomingFolder, unusedUploads } from '../uploads/uploadStore';
 
@@ -128,7 +129,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     return size === undefined || size === 0 ? NO_IMAGE_MSG : size;
   };
 
-  app.post('/api/file/upload', async (request) => {
+  app.post(routePath(OPS.upload), async (request) => {
     if (!request.isMultipart()) return fail(NO_IMAGE_MSG);
     if (rate.add(request.ip) > limits.uploadRateMax) return fail('上传过于频繁，请稍后再试');
     if (!quotaLeft()) return fail('图片存储已满，请稍后再试');

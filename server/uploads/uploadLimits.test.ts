@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformServer } from '../app';
 import { control, login, postAs, serversClosedAfterEach, TINY_PNG, upload } from '../testing';
+import { OPS } from '../../src/shared/operations';
 
 const serve = serversClosedAfterEach();
 
@@ -9,7 +10,7 @@ const serve = serversClosedAfterEach();
 async function uploadParts(server: PlatformServer, parts: [field: string, bytes: Buffer][]) {
   const body = new FormData();
   for (const [field, bytes] of parts) body.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'photo.png');
-  const response = await fetch(`${server.httpUrl}/api/file/upload`, { method: 'POST', body });
+  const response = await fetch(`${server.httpUrl}${OPS.upload.path}`, { method: 'POST', body });
   return (await response.json()) as { code: number; msg: string; data: unknown };
 }
 
@@ -62,9 +63,9 @@ describe('upload rate and quota', () => {
 
     const driver = await login(server, '13800138000');
     const { body } = await control<{ order_id: number }>(server, 'POST', '/dev/push-order', {});
-    await postAs(server, driver, '/api/order/scrambleorder', { order_id: body.order_id });
-    await postAs(server, driver, '/api/order/driverarrives', { order_id: body.order_id });
-    expect((await postAs(server, driver, '/api/order/sureorder', { order_id: body.order_id, sure_images: first })).code).toBe(0);
+    await postAs(server, driver, OPS.scrambleOrder, { order_id: body.order_id });
+    await postAs(server, driver, OPS.driverArrives, { order_id: body.order_id });
+    expect((await postAs(server, driver, OPS.sureOrder, { order_id: body.order_id, sure_images: first })).code).toBe(0);
     expect((await upload(server, TINY_PNG)).envelope.code).toBe(0);
   });
 
@@ -86,9 +87,9 @@ describe('unused upload cleanup', () => {
     const used = (await upload(server, TINY_PNG)).envelope.data as string;
     const driver = await login(server, '13800138000');
     const { body } = await control<{ order_id: number }>(server, 'POST', '/dev/push-order', {});
-    await postAs(server, driver, '/api/order/scrambleorder', { order_id: body.order_id });
-    await postAs(server, driver, '/api/order/driverarrives', { order_id: body.order_id });
-    await postAs(server, driver, '/api/order/sureorder', { order_id: body.order_id, sure_images: used });
+    await postAs(server, driver, OPS.scrambleOrder, { order_id: body.order_id });
+    await postAs(server, driver, OPS.driverArrives, { order_id: body.order_id });
+    await postAs(server, driver, OPS.sureOrder, { order_id: body.order_id, sure_images: used });
     // A record of any other kind that keeps a picture's address protects it as well.
     const kept = (await upload(server, TINY_PNG)).envelope.data as string;
     await control(server, 'POST', '/dev/push-order', { order_details: { remark: `see ${kept}` } });
