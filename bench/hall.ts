@@ -37,11 +37,14 @@ export interface ScrollFigures {
   droppedShare: number;
   longTasks: number;
   longTaskMs: number;
+  longestTaskMs: number;
 }
 
 export interface HallFigures {
   pushes: PushFigures[];
   scroll: ScrollFigures;
+  /** The scroll position changed at random every frame. */
+  jump: ScrollFigures;
 }
 
 export const SAMPLES = 40;
@@ -51,6 +54,8 @@ const SCROLL_PX_PER_S = 1_500;
 const SCROLL_PX = 6_000;
 /** Before each timed push and each floor sample: the hall's steps after the last one have settled. */
 const QUIET_MS = 300;
+/** Frames of random jumps: some four seconds. */
+const JUMP_FRAMES = 240;
 
 export async function pushOrder(httpUrl: string, marker?: string): Promise<void> {
   const stop = (localtion: string) => ({ lat: 22.54, lon: 114.06, localtion, address: '', phone: '' });
@@ -189,12 +194,12 @@ export async function scrollHall(probed: ProbedPage): Promise<void> {
   });
 }
 
-/** The scroll's frames; a frame is dropped for every missed 60 Hz slot. */
-async function timeScroll(probed: ProbedPage, listed: number, cpu: number): Promise<ScrollFigures> {
+/** The frames while the hall is moved; a frame is dropped for every missed 60 Hz slot. */
+async function timeFrames(probed: ProbedPage, listed: number, cpu: number, move: () => Promise<void>): Promise<ScrollFigures> {
   const { page } = probed;
   await probed.throttle(cpu);
   await page.evaluate(() => window.benchProbe.startFrames());
-  await scrollHall(probed);
+  await move();
   const { frames, longTasks } = await page.evaluate(() => window.benchProbe.stopFrames());
   await probed.throttle(1);
   let dropped = 0;
@@ -207,6 +212,7 @@ async function timeScroll(probed: ProbedPage, listed: number, cpu: number): Prom
     droppedShare: slots > 0 ? (dropped / slots) * 100 : Number.NaN,
     longTasks: longTasks.length,
     longTaskMs: longTasks.reduce((sum, task) => sum + task.duration, 0),
+    longestTaskMs: Math.max(0, ...longTasks.map((task) => task.duration)),
   };
 }
 
@@ -230,7 +236,11 @@ export async function benchHall(browser: Browser, httpUrls: string[], levels: nu
     const results: HallFigures[] = [];
     for (const [h, hall] of halls.entries()) {
       const listed = await hall.probed.page.evaluate(() => window.benchProbe.pushes());
-      results.push({ pushes: pushes[h], scroll: await timeScroll(hall.probed, listed, Math.max(...rates)) });
+      const cpu = Math.max(...rates);
+      const { page } = hall.probed;
+      const scroll = await timeFrames(hall.probed, listed, cpu, () => scrollHall(hall.probed));
+      const jump = await timeFrames(hall.probed, listed, cpu, () => page.evaluate((count) => window.benchProbe.jump(count), JUMP_FRAMES));
+      results.push({ pushes: pushes[h], scroll, jump });
     }
     return results;
   } finally {

@@ -181,6 +181,21 @@
       await new Promise((done) => afterPaint(done));
       return took;
     },
+    /** Jumps: the hall's scroll position set at random at each of `count` frames, as a scrollbar drag does. */
+    async jump(count) {
+      const list = document.querySelector('.hall__list');
+      const max = list.scrollHeight - list.clientHeight;
+      await new Promise((done) => {
+        let left = count;
+        const onFrame = () => {
+          if (left <= 0) return done();
+          left -= 1;
+          list.scrollTop = Math.round(Math.random() * max);
+          requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+      });
+    },
     startFrames() {
       frames = [];
       probe.longTasks = [];

@@ -20,6 +20,8 @@ export interface BenchProbe {
   cardsInDom(): number;
   /** The same card added as a new row of the hall's own list: random moment → the task after the next frame. */
   rowFloor(marker: string): Promise<number>;
+  /** The hall's scroll position set at random at each of `count` frames. */
+  jump(count: number): Promise<void>;
   startFrames(): void;
   stopFrames(): { frames: number[]; longTasks: { start: number; duration: number }[] };
 }

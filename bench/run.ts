@@ -7,7 +7,7 @@
 import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
-import { benchHall, type HallFigures, type Spread } from './hall';
+import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
 import { benchLighthouse, type LighthouseFigures } from './lighthouse';
 import { kb, mb, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
@@ -18,7 +18,7 @@ const args = process.argv.slice(2);
 const optionValue = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const against = optionValue('--against');
 const quick = args.includes('--quick');
-// --trace push|scroll|cold [--listed <n>]: a Chromium trace of the working tree instead (bench/trace.ts).
+// --trace push|scroll|jump|cold [--listed <n>]: a Chromium trace of the working tree instead (bench/trace.ts).
 const traceKind = optionValue('--trace');
 const listedOption = optionValue('--listed');
 const traceListed = listedOption === undefined ? undefined : Number(listedOption);
@@ -77,6 +77,8 @@ const GOALS: Goal[] = [
   { goal: `push → painted, ${largest} ÷ ${LEVELS[0]} listed, ${SLOW}× median`, target: 1.1, figure: lengthRatio, show: ratio },
   { goal: `JS heap growth, ${largest} listed`, target: 30, figure: (f) => push(f, largest, 1)?.heapGrowthMb ?? null, show: mb },
   { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll.droppedShare ?? null, show: pct },
+  { goal: `frames dropped jumping at random, ${SLOW}×`, target: 10, figure: (f) => f.hall?.jump.droppedShare ?? null, show: pct },
+  { goal: `longest task jumping at random, ${SLOW}×`, target: 50, figure: (f) => f.hall?.jump.longestTaskMs ?? null, show: ms },
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
   { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
@@ -126,18 +128,24 @@ function printHall(names: string[], all: Figures[], halls: HallFigures[]): void 
     ),
   );
 
-  console.log(`\nOrder hall: steady wheel scroll at 1,500 px/s, ${SLOW}× CPU\n`);
-  console.log(
-    table(
-      ['figure', ...names],
-      [
-        ['cards listed', ...halls.map((h) => String(h.scroll.listed))],
-        ['frames drawn', ...halls.map((h) => String(h.scroll.frames))],
-        ['frames dropped', ...halls.map((h) => pct(h.scroll.droppedShare))],
-        ['long tasks (count / total)', ...halls.map((h) => `${h.scroll.longTasks} / ${ms(h.scroll.longTaskMs)}`)],
-      ],
-    ),
-  );
+  const moves: [string, (h: HallFigures) => ScrollFigures][] = [
+    ['steady wheel scroll at 1,500 px/s', (h) => h.scroll],
+    ['jumps, the scroll position set at random every frame', (h) => h.jump],
+  ];
+  for (const [what, pick] of moves) {
+    console.log(`\nOrder hall: ${what}, ${SLOW}× CPU\n`);
+    console.log(
+      table(
+        ['figure', ...names],
+        [
+          ['cards listed', ...halls.map((h) => String(pick(h).listed))],
+          ['frames drawn', ...halls.map((h) => String(pick(h).frames))],
+          ['frames dropped', ...halls.map((h) => pct(pick(h).droppedShare))],
+          ['long tasks (count / total / longest)', ...halls.map((h) => `${pick(h).longTasks} / ${ms(pick(h).longTaskMs)} / ${ms(pick(h).longestTaskMs)}`)],
+        ],
+      ),
+    );
+  }
 }
 
 function printColdAndDownloads(names: string[], all: Figures[]): void {

@@ -1,6 +1,6 @@
-// npm run bench -- --trace push|scroll|cold: where the main thread's time goes. Records
+// npm run bench -- --trace push|scroll|jump|cold: where the main thread's time goes. Records
 // a Chromium trace at 4× CPU of pushes into the working tree's hall (each from its
-// arrival), of a steady scroll over it, or of a cold start up to the login ready,
+// arrival), of a steady scroll over it or of random jumps, or of a cold start up to the login ready,
 // writes it for the DevTools Performance panel and prints, per push, per long frame
 // or per start-up task, the main-thread phases.
 import { writeFileSync } from 'node:fs';
@@ -10,8 +10,8 @@ import type { Browser } from 'playwright-core';
 import { phoneContext, probedPage } from './browser';
 import { openHallWith, pushOrder, scrollHall } from './hall';
 
-export type TraceKind = 'push' | 'scroll' | 'cold';
-export const TRACE_KINDS: TraceKind[] = ['push', 'scroll', 'cold'];
+export type TraceKind = 'push' | 'scroll' | 'jump' | 'cold';
+export const TRACE_KINDS: TraceKind[] = ['push', 'scroll', 'jump', 'cold'];
 
 interface TraceEvent {
   name: string;
@@ -41,6 +41,7 @@ const PHASES: [string, string][] = [
   ['hover hit test', 'LayoutView::HitTest'],
 ];
 const PUSHES = 15;
+const JUMP_FRAMES = 120;
 const LONG_FRAME_MS = 1000 / 60;
 
 /** The renderer's main thread: the CrRendererMain thread with the most events. */
@@ -92,7 +93,7 @@ function summarise(kind: TraceKind, events: TraceEvent[]): void {
   }
   const start = marks[0] ?? tasks[0]?.ts ?? 0;
   const long = tasks.filter((task) => task.ts >= start && (task.dur ?? 0) / 1000 > LONG_FRAME_MS);
-  console.log(`scroll: ${tasks.filter((task) => task.ts >= start).length} tasks, ${long.length} over one frame (${LONG_FRAME_MS.toFixed(1)} ms):`);
+  console.log(`${kind}: ${tasks.filter((task) => task.ts >= start).length} tasks, ${long.length} over one frame (${LONG_FRAME_MS.toFixed(1)} ms):`);
   for (const task of long) console.log(line(task, start));
 }
 
@@ -122,7 +123,8 @@ export async function recordTrace(browser: Browser, httpUrl: string, kind: Trace
       }
     } else {
       await page.evaluate(() => performance.mark('bench-arm'));
-      await scrollHall(probed);
+      if (kind === 'jump') await page.evaluate((count) => window.benchProbe.jump(count), JUMP_FRAMES);
+      else await scrollHall(probed);
     }
     const trace = await browser.stopTracing();
     const file = join(tmpdir(), `zandrix-trace-${kind}.json`);
