@@ -128,6 +128,40 @@ describe('the order hall', () => {
     await list.evaluate((el) => (el.scrollTop = 0));
     await eventually(() => hallCard(driver, late.marker).count()).toBe(1);
   });
+
+  it('shows blank cards or cards over the whole view after a jump down a long hall, and draws the cards in their places', async () => {
+    const driver = await loginAsDemoDriver();
+    for (let i = 0; i < 60; i += 1) await pushOrder({ phone: '13800138000' });
+    await openHall(driver);
+    const list = visibleScreen(driver).locator('.hall__list');
+    await eventually(() => list.evaluate((el) => el.scrollHeight > 8_000)).toBe(true);
+    // The scroll position set in one go, as a scrollbar drag does; read once the next frame is drawn.
+    const rowsInView = (jump: boolean) =>
+      list.evaluate(async (el, jumpNow) => {
+        if (jumpNow) {
+          el.scrollTop = 6_000;
+          await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+        }
+        const box = el.getBoundingClientRect();
+        const rows: { top: number; card: boolean }[] = [];
+        let gaps = 0;
+        for (let y = box.top + 1; y < box.bottom; y += 8) {
+          // Through anything laid over the list (the login's toast may still be up).
+          const row = document.elementsFromPoint(box.left + box.width / 2, y).find((hit) => hit.closest('.hall__row'))?.closest('.hall__row');
+          if (!row) gaps += 1;
+          else if (!rows.some((seen) => seen.top === row.getBoundingClientRect().top))
+            rows.push({ top: row.getBoundingClientRect().top, card: !!row.querySelector('.hall-card') });
+        }
+        return { gaps, tops: rows.map((row) => Math.round(row.top)), cards: rows.every((row) => row.card) };
+      }, jump);
+    const jumped = await rowsInView(true);
+    expect(jumped.gaps).toBe(0);
+    expect(jumped.tops.length).toBeGreaterThan(2);
+    // The blank cards give way to cards of the same height: nothing in view moves.
+    await eventually(async () => (await list.evaluate((el) => el.querySelectorAll('.hall__placeholder').length)) === 0).toBe(true);
+    const filled = await rowsInView(false);
+    expect(filled).toEqual({ gaps: 0, tops: jumped.tops, cards: true });
+  });
 });
 
 describe('the order list', () => {

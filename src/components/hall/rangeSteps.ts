@@ -25,7 +25,10 @@ export interface RangeSteps {
   stop(): void;
 }
 
-export function createRangeSteps(range: DrawnRange, hooks: RangeStepsHooks): RangeSteps {
+/** What the steps walk: a drawn range, or one that also fills its rows' cards. */
+export type Stepped = Pick<DrawnRange, 'pending' | 'settle'>;
+
+export function createRangeSteps(range: Stepped, hooks: RangeStepsHooks): RangeSteps {
   let stepMs = FIRST_STEP_MS;
   let cancelStep: (() => void) | null = null;
   let scheduled: 'draw' | 'drop' | null = null;
