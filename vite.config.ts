@@ -4,9 +4,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 // Vant's icon stylesheet carries its whole icon font inline, as a data URL of
 // some 25 KB gzip that every page would download and parse before its first
 // paint. In the build the font becomes a file of its own (hashed, cached for
-// good), which the browser fetches only once a glyph is drawn.
+// good), which the browser fetches only once a glyph is drawn. Its face is
+// swapped in when it arrives rather than holding up the text around the icons.
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+const FONT_DISPLAY = /font-display:\s*auto/;
 
 function iconFontAsFile(): Plugin {
   return {
@@ -18,7 +20,8 @@ function iconFontAsFile(): Plugin {
       const inline = INLINE_FONT.exec(code);
       if (!inline) return null;
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') });
-      return { code: code.replace(inline[0], `url(__VITE_ASSET__${ref}__)`), map: null };
+      const swapped = code.replace(FONT_DISPLAY, 'font-display:swap');
+      return { code: swapped.replace(inline[0], `url(__VITE_ASSET__${ref}__)`), map: null };
     },
   };
 }
