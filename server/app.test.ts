@@ -84,6 +84,11 @@ describe('compression and caching', () => {
       expect(await response.text()).toContain(text);
     }
   });
+
+  it('keeps a seed picture for good: it is drawn from its name alone', async () => {
+    const response = await fetch(`${server.httpUrl}/static-server/car-1.svg`);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
 });
 
 describe('stalled requests', () => {

@@ -89,9 +89,12 @@ function uploadsFolder(dbFile: string): { dir: string; temporary: boolean } {
 /** The build's own files (`assets/<name>-<8-character hash>.<ext>`) never change under their name. */
 const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.\w+$/;
 
+/** For files that never change under their name: kept for a year without asking again. */
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+
 /** The cache rule of one file of the built app, by its path inside the build. */
 export function appCacheControl(path: string): string {
-  return HASHED_ASSET.test(path.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_ASSET.test(path.split(sep).join('/')) ? FOR_GOOD : 'no-cache';
 }
 
 async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDir: string | undefined): Promise<void> {
@@ -101,13 +104,16 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     decorateReply: false,
     index: false,
     allowedPath: (pathName) => isStoredUploadPath(pathName),
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    // An upload's name is random and never reused: its picture never changes.
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', FOR_GOOD),
   });
 
   app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
     const svg = seedImageSvg((request.params as { name: string }).name);
     if (svg === null) return reply.code(404).type('text/plain').send('Not Found');
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+    // A seed picture is drawn from its name alone: the name is its version.
+    return reply.type('image/svg+xml').header('Cache-Control', FOR_GOOD).send(svg);
   });
 
   const appDir = staticDir ? resolve(staticDir) : undefined;
