@@ -26,14 +26,18 @@ async function demoDriverRecord(httpUrl: string): Promise<unknown> {
   return envelope.data;
 }
 
+/** The demo driver as the app's LocalCache keeps it under "USER", without expiry. */
+export async function savedDriver(httpUrl: string): Promise<string> {
+  return JSON.stringify({ data: await demoDriverRecord(httpUrl), exptime: 0 });
+}
+
 const script = (name: string) => ({ path: fileURLToPath(new URL(name, import.meta.url)) });
 
 /** A fresh phone profile with the probe; the demo driver is saved when `loggedIn`. */
 export async function phoneContext(browser: Browser, httpUrl: string, loggedIn: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   if (loggedIn) {
-    // The cache entry the app's LocalCache reads under "USER", without expiry.
-    const saved = JSON.stringify({ data: await demoDriverRecord(httpUrl), exptime: 0 });
+    const saved = await savedDriver(httpUrl);
     await context.addInitScript({ content: `localStorage.setItem('USER', ${JSON.stringify(saved)});` });
   }
   await context.addInitScript(script('./silentSpeech.js'));

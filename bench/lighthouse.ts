@@ -1,60 +1,100 @@
-// Lighthouse's mobile audit of the login screen (its own simulated mid-range phone:
-// 4× CPU, a slow mobile network): the performance and accessibility scores. The
-// tool is large and used by the bench alone, so it is installed on first use into a
-// folder of its own, outside the project's dependencies; without it (no registry)
-// the scores are not measured. It runs as a child process without blocking this
-// one, whose local server answers its requests.
+// Lighthouse's mobile audit (its own simulated mid-range phone: 4× CPU, a slow mobile
+// network) of the screens a driver opens: the login, and with a saved driver the home,
+// the order hall, "我的" and an article (bench/lighthouseFlow.mjs). Each screen is
+// audited twice; its figures are the median (the mean of the two). The tool is large
+// and used by the bench alone, so it is installed on first use into a folder of its
+// own, outside the project's dependencies; without it (no registry) nothing is
+// measured. It runs as a child process without blocking this one, whose local server
+// answers its requests.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_PATH } from './browser';
+import { fileURLToPath } from 'node:url';
+import { CHROMIUM_PATH, savedDriver } from './browser';
 
-export interface LighthouseFigures {
+export const LIGHTHOUSE_SCREENS = ['login', 'home', 'hall', 'user', 'article'] as const;
+export type LighthouseScreen = (typeof LIGHTHOUSE_SCREENS)[number];
+
+export interface ScreenAudit {
   performance: number;
   accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  tbtMs: number;
+  mainThreadMs: number;
+  /** Audits that cost points in either run. */
+  failing: string[];
 }
+
+export type LighthouseFigures = Record<LighthouseScreen, ScreenAudit | null>;
 
 const VERSION = '12';
 const HOME = join(tmpdir(), `zandrix-lighthouse-${VERSION}`);
-const CLI = join(HOME, 'node_modules', 'lighthouse', 'cli', 'index.js');
+const RUNS = 2;
+const RUNNER = fileURLToPath(new URL('./lighthouseFlow.mjs', import.meta.url));
 
 function installed(): boolean {
-  if (existsSync(CLI)) return true;
+  if (existsSync(join(HOME, 'node_modules', 'lighthouse', 'package.json'))) return true;
   console.log(`installing Lighthouse ${VERSION} into ${HOME} (first use) …`);
   mkdirSync(HOME, { recursive: true });
   const install = spawnSync('npm', ['install', '--prefix', HOME, '--no-save', '--no-audit', '--no-fund', `lighthouse@${VERSION}`], { stdio: 'ignore' });
-  return install.status === 0 && existsSync(CLI);
+  return install.status === 0;
 }
 
-function runCli(args: string[]): Promise<number | null> {
+function runOnce(options: Record<string, unknown>): Promise<ScreenAudit | null> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [CLI, ...args], { stdio: 'ignore', env: { ...process.env, CHROME_PATH: CHROMIUM_PATH } });
+    const child = spawn(process.execPath, [RUNNER, HOME, JSON.stringify(options)], { stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
     child.on('error', () => resolve(null));
-    child.on('exit', (code) => resolve(code));
+    child.on('exit', (code) => {
+      try {
+        resolve(code === 0 ? JSON.parse(out) : null);
+      } catch {
+        resolve(null);
+      }
+    });
   });
 }
 
-/** The login screen's scores (0–100), or null when Lighthouse could not run. */
-export async function benchLighthouse(httpUrl: string): Promise<LighthouseFigures | null> {
-  if (!installed()) return null;
-  const report = join(HOME, `report-${process.pid}.json`);
-  const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
-  const status = await runCli([
-    `${httpUrl}/`,
-    `--chrome-flags=${flags}`,
-    '--only-categories=performance,accessibility',
-    '--form-factor=mobile',
-    '--output=json',
-    `--output-path=${report}`,
-    '--quiet',
-  ]);
-  try {
-    if (status !== 0 || !existsSync(report)) return null;
-    const { categories } = JSON.parse(readFileSync(report, 'utf8')) as { categories: Record<string, { score: number | null }> };
-    const score = (name: string) => Math.round((categories[name]?.score ?? Number.NaN) * 100);
-    return { performance: score('performance'), accessibility: score('accessibility') };
-  } finally {
-    rmSync(report, { force: true });
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+/**
+ * Each build's figures (by address, in the same order), a screen null where it could not
+ * be audited (all null without Lighthouse). The builds take turns, run by run.
+ */
+export async function benchLighthouse(httpUrls: string[]): Promise<LighthouseFigures[]> {
+  const figures = httpUrls.map(() => Object.fromEntries(LIGHTHOUSE_SCREENS.map((screen) => [screen, null])) as LighthouseFigures);
+  if (!installed()) return figures;
+  const users = await Promise.all(httpUrls.map((httpUrl) => savedDriver(httpUrl)));
+  for (const screen of LIGHTHOUSE_SCREENS) {
+    const runs: ScreenAudit[][] = httpUrls.map(() => []);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [b, httpUrl] of httpUrls.entries()) {
+        const savedUser = screen === 'login' ? null : users[b];
+        const result = await runOnce({ url: `${httpUrl}/`, screen, savedUser, chromiumPath: CHROMIUM_PATH, noSandbox: process.getuid?.() === 0 });
+        if (result) runs[b].push(result);
+      }
+    }
+    runs.forEach((audits, b) => {
+      if (audits.length < RUNS) return;
+      const of = (pick: (audit: ScreenAudit) => number) => mean(audits.map(pick));
+      figures[b][screen] = {
+        performance: of((a) => a.performance),
+        accessibility: of((a) => a.accessibility),
+        bestPractices: of((a) => a.bestPractices),
+        lcpMs: of((a) => a.lcpMs),
+        tbtMs: of((a) => a.tbtMs),
+        mainThreadMs: of((a) => a.mainThreadMs),
+        failing: [...new Set(audits.flatMap((a) => a.failing))].sort(),
+      };
+    });
   }
+  return figures;
+}
+
+/** The lowest of a screen's three scores, or null when it was not audited. */
+export function lowestScore(audit: ScreenAudit | null): number | null {
+  return audit ? Math.min(audit.performance, audit.accessibility, audit.bestPractices) : null;
 }

@@ -8,7 +8,7 @@ import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
-import { benchLighthouse, type LighthouseFigures } from './lighthouse';
+import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures } from './lighthouse';
 import { kb, mb, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
 import { startVariants } from './variants';
@@ -84,8 +84,13 @@ const GOALS: Goal[] = [
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
   { goal: 'logged-in home JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
   { goal: `login → dispatch socket open, ${SLOW}×`, target: 300, figure: (f) => f.cold.loginToSocket, show: ms },
-  { goal: 'Lighthouse mobile, login: performance', target: 98, atLeast: true, figure: (f) => f.lighthouse?.performance ?? null, show: score },
-  { goal: 'Lighthouse mobile, login: accessibility', target: 100, atLeast: true, figure: (f) => f.lighthouse?.accessibility ?? null, show: score },
+  ...LIGHTHOUSE_SCREENS.map((screen) => ({
+    goal: `Lighthouse mobile, ${screen}: lowest of performance, accessibility, best practices`,
+    target: 100,
+    atLeast: true,
+    figure: (f: Figures) => lowestScore(f.lighthouse?.[screen] ?? null),
+    show: score,
+  })),
 ];
 
 function printFigures(all: Figures[]): void {
@@ -160,8 +165,23 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
         ['login tap → home painted', ...all.map((f) => ms(f.cold.loginToHome))],
         ['login tap → dispatch socket open', ...all.map((f) => ms(f.cold.loginToSocket))],
         ['hall tab → cards painted', ...all.map((f) => ms(f.cold.hallToCards))],
-        ['Lighthouse mobile, login: performance / accessibility', ...all.map((f) => (f.lighthouse ? `${f.lighthouse.performance} / ${f.lighthouse.accessibility}` : 'n/a'))],
       ],
+    ),
+  );
+
+  console.log('\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n');
+  console.log(
+    table(
+      ['screen', ...names],
+      LIGHTHOUSE_SCREENS.map((screen) => [
+        screen,
+        ...all.map((f) => {
+          const a = f.lighthouse?.[screen];
+          return a
+            ? `${a.performance} / ${a.accessibility} / ${a.bestPractices} (${ms(a.lcpMs)}, ${ms(a.tbtMs)}, ${ms(a.mainThreadMs)}; ${a.failing.join(' ') || 'none'})`
+            : 'n/a';
+        }),
+      ]),
     ),
   );
 
@@ -196,7 +216,7 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
       ]),
     ),
   );
-  if (all.some((f) => f.lighthouse === null)) console.log(`\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`);
+  if (all.some((f) => !f.lighthouse?.login)) console.log(`\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`);
 }
 
 async function trace(kind: string): Promise<void> {
@@ -218,8 +238,8 @@ async function main(): Promise<void> {
   try {
     const downloads: DownloadFigures[] = [];
     for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
-    const lighthouse: (LighthouseFigures | null)[] = [];
-    for (const variant of variants) lighthouse.push(quick ? null : await benchLighthouse(variant.app.httpUrl));
+    const urls = variants.map((variant) => variant.app.httpUrl);
+    const lighthouse: (LighthouseFigures | null)[] = quick ? variants.map(() => null) : await benchLighthouse(urls);
     // Cold starts alternate between the builds so drift on a shared machine hits both alike.
     const colds: ColdStartFigures[][] = variants.map(() => []);
     for (let run = 0; run < COLD_RUNS; run += 1) {
