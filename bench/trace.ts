@@ -1,6 +1,6 @@
 // npm run bench -- --trace push|scroll|jump|cold: where the main thread's time goes. Records
 // a Chromium trace at 4× CPU of pushes into the working tree's hall (each from its
-// arrival), of a steady scroll over it or of random jumps, or of a cold start up to the login ready,
+// arrival, each followed by the row floor's card), of a steady scroll over it or of random jumps, or of a cold start up to the login ready,
 // writes it for the DevTools Performance panel and prints, per push, per long frame
 // or per start-up task, the main-thread phases.
 import { writeFileSync } from 'node:fs';
@@ -78,9 +78,14 @@ function summarise(kind: TraceKind, events: TraceEvent[]): void {
   const line = (task: TraceEvent, from: number) =>
     `  +${((task.ts - from) / 1000).toFixed(1).padStart(6)} ms  ${((task.dur ?? 0) / 1000).toFixed(1).padStart(5)} ms  ${phasesOf(task, main)}`;
   if (kind === 'push') {
+    const floors = main.filter((e) => e.name === 'bench-floor').map((e) => e.ts);
+    const after = (from: number, what: string) => {
+      console.log(`${what} (tasks over 0.5 ms in the next 60 ms)`);
+      for (const task of tasks) if (task.ts >= from && task.ts < from + 60_000 && (task.dur ?? 0) > 500) console.log(line(task, from));
+    };
     marks.forEach((mark, i) => {
-      console.log(`push ${i + 1} (from the request; tasks over 0.5 ms in the next 60 ms)`);
-      for (const task of tasks) if (task.ts >= mark && task.ts < mark + 60_000 && (task.dur ?? 0) > 500) console.log(line(task, mark));
+      after(mark, `push ${i + 1}, from the request`);
+      if (floors[i] !== undefined) after(floors[i], `row floor ${i + 1}, from its start`);
     });
     return;
   }
@@ -119,6 +124,12 @@ export async function recordTrace(browser: Browser, httpUrl: string, kind: Trace
         }, marker);
         await pushOrder(httpUrl, marker);
         await page.evaluate(() => window.benchProbe.settled());
+        await page.waitForTimeout(300);
+        // The same card added as a row by the bench alone, for its frame beside the push's.
+        await page.evaluate((m) => {
+          performance.mark('bench-floor');
+          return window.benchProbe.rowFloor(m);
+        }, `TRACE-${i}f`);
         await page.waitForTimeout(300);
       }
     } else {
