@@ -9,6 +9,7 @@ import { bindphone } from '../shell/account';
 import { createEventBus } from '../base/bus';
 import { createLocalCache } from '../base/cache';
 import { createConnectionState } from '../shell/connectionState';
+import { createDriverPosition } from '../shell/driverPosition';
 import type { AppContext } from '../shell/context';
 import { createAppKit } from '../shell/kit';
 import { createMapService } from '../net/map';
@@ -56,9 +57,16 @@ export function startApp(deps: StartupDeps): AppContext {
     clock: platform.clock,
   });
   const bus = createEventBus();
-  const map = createMapService({ http: platform.http, geolocation: platform.geolocation, base: config.amapBase, key: config.amapKey });
+  const position = createDriverPosition(platform.clock);
+  const map = createMapService({
+    http: platform.http,
+    geolocation: platform.geolocation,
+    base: config.amapBase,
+    key: config.amapKey,
+    onPosition: (point) => position.report(point),
+  });
   const connection = createConnectionState();
-  const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map, connection };
+  const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map, connection, position };
   subscribeOrderHall(ctx);
 
   const afterFirstDraw = deps.afterFirstDraw ?? ((task: () => void) => task());
