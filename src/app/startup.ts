@@ -15,6 +15,7 @@ import { createAppKit } from '../shell/kit';
 import { createMapService } from '../net/map';
 import type { Navigation } from '../shell/navigation';
 import { SCREENS } from '../shell/navigation';
+import { hallSelectionOf } from '../orders/hallSelection';
 import { subscribeOrderHall } from '../orders/orderHall';
 import type { UserRecord } from '../shell/store';
 import { createAppStore } from '../shell/store';
@@ -67,7 +68,8 @@ export function startApp(deps: StartupDeps): AppContext {
   });
   const connection = createConnectionState();
   const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map, connection, position };
-  subscribeOrderHall(ctx);
+  // Orders outside the driver's filter are listed but not announced.
+  subscribeOrderHall({ ...ctx, announces: (order) => hallSelectionOf(ctx).passes(order) });
 
   const afterFirstDraw = deps.afterFirstDraw ?? ((task: () => void) => task());
   afterFirstDraw(() => void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion }));
