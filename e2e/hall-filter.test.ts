@@ -63,7 +63,7 @@ describe("the driver's filter in the order hall", () => {
   it('announces and lists first what passes it, lists the rest under "其他订单" silently, and takes all again with 不限', async () => {
     // No socket of an earlier journey may take the pushes meant for this one.
     await devControl('POST', '/dev/drop-sockets');
-    const page = await openApp({ permissions: ['geolocation'], beforeLoad: (context) => context.addInitScript(recordSpeech) });
+    const page = await openApp({ permissions: ['geolocation'], beforeLoad: async (context) => void (await context.addInitScript(recordSpeech)) });
     await page.context().setGeolocation(PHONE);
     await logIn(page, DEMO_DRIVER);
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
