@@ -1,18 +1,15 @@
-// What the hall lists and announces under the driver's filter: the orders that
-// pass it first, newest first, then the line "其他订单 N" over the others, which
-// are listed (and can be grabbed) once it is opened but never announced. Each
-// card's distance to the pickup is worked out once per card and position, when
-// the card is placed, never while it is drawn. With the default filter every
-// order passes and the hall lists as it always did.
+// Which pushed orders pass the driver's filter, from where the driver is now:
+// those are listed first and announced, the others listed below and never
+// announced. Each order's distance to the pickup is worked out once per order and
+// position, into the entry its card draws, never while the card is drawn. With
+// the default filter every order passes.
 import { markRaw } from 'vue';
 import type { AppContext } from '../shell/context';
 import type { DriverPosition } from '../shell/driverPosition';
-import type { FrontList } from '../shell/frontList';
-import { createSplitFrontList, type SplitFrontList } from '../shell/splitFrontList';
 import { pickupLine, pickupMetres } from './distances';
 import { passesFilter } from './hallFilter';
 import { createHallFilterSetting, type HallFilterSetting } from './hallFilterSetting';
-import { hallOrders, vehicleLabel, type PushedOrder } from './orderHall';
+import { vehicleLabel, type PushedOrder } from './orderHall';
 
 /** A card of the hall with its distance line ("距你 3.2 公里", or empty without a position). */
 export interface HallCardEntry {
@@ -21,25 +18,17 @@ export interface HallCardEntry {
   distance: string;
 }
 
-/** The line over the orders outside the filter. */
-export interface HallOthersEntry {
-  kind: 'others';
-  count: number;
-  open: boolean;
-}
-
-export type HallEntry = HallCardEntry | HallOthersEntry;
-
 export interface HallSelection {
-  /** What the hall draws, top first. */
-  readonly list: SplitFrontList<HallCardEntry, HallOthersEntry>;
   readonly filter: HallFilterSetting;
   /** Whether the order passes the filter from where the driver is now: listed first and announced. */
   passes(order: PushedOrder): boolean;
+  /** The order's card entry at the current position: the same entry until the position changes. */
+  card(order: PushedOrder): HallCardEntry;
+  /** Moves on whenever `passes` or `card` may answer differently; reading it tracks both. */
+  readonly stamp: number;
 }
 
 export interface HallSelectionDeps {
-  orders: FrontList<PushedOrder>;
   position: Pick<DriverPosition, 'current' | 'version'>;
   filter: HallFilterSetting;
 }
@@ -48,7 +37,7 @@ export function createHallSelection(deps: HallSelectionDeps): HallSelection {
   const { position, filter } = deps;
   const measured = new WeakMap<PushedOrder, { at: number; metres: number | null; entry: HallCardEntry }>();
 
-  function cardOf(order: PushedOrder) {
+  function measure(order: PushedOrder) {
     const at = position.version;
     let known = measured.get(order);
     if (known?.at !== at) {
@@ -59,14 +48,14 @@ export function createHallSelection(deps: HallSelectionDeps): HallSelection {
     return known;
   }
 
-  const passes = (order: PushedOrder) => passesFilter(filter.current, vehicleLabel(order.order_details.car_title), cardOf(order).metres);
-
-  const list = createSplitFrontList(deps.orders, {
-    stamp: () => position.version + filter.version,
-    place: (order) => ({ first: passes(order), shown: cardOf(order).entry }),
-    line: (count, open) => markRaw({ kind: 'others' as const, count, open }),
-  });
-  return { list, filter, passes };
+  return {
+    filter,
+    passes: (order) => passesFilter(filter.current, vehicleLabel(order.order_details.car_title), measure(order).metres),
+    card: (order) => measure(order).entry,
+    get stamp() {
+      return position.version + filter.version;
+    },
+  };
 }
 
 const selections = new WeakMap<object, HallSelection>();
@@ -75,8 +64,7 @@ const selections = new WeakMap<object, HallSelection>();
 export function hallSelectionOf(ctx: Pick<AppContext, 'store' | 'position' | 'kit'>): HallSelection {
   let selection = selections.get(ctx.store);
   if (!selection) {
-    const filter = createHallFilterSetting({ cache: ctx.kit, store: ctx.store });
-    selection = createHallSelection({ orders: hallOrders(ctx.store), position: ctx.position, filter });
+    selection = createHallSelection({ position: ctx.position, filter: createHallFilterSetting({ cache: ctx.kit, store: ctx.store }) });
     selections.set(ctx.store, selection);
   }
   return selection;

@@ -6,6 +6,7 @@ import { loginGuard } from '../../shell/guard';
 import { SCREENS } from '../../shell/navigation';
 import { OPS } from '../../shared/operations';
 import { filterSummary } from '../../orders/hallFilter';
+import { hallListOf } from '../../orders/hallList';
 import { hallSelectionOf } from '../../orders/hallSelection';
 import type { PushedOrder } from '../../orders/orderHall';
 import { stopsSheet, type StopsSheet } from '../../orders/stopsSheet';
@@ -19,9 +20,10 @@ export const FILTER_LINK_TEXT = '听单设置';
 
 export function createQiangScreen(ctx: AppContext) {
   const selection = hallSelectionOf(ctx);
+  const list = hallListOf(ctx);
   const state = reactive({
     /** The cards top first, with the line over those outside the filter; not reactive itself, its `version` is. */
-    orders: selection.list,
+    orders: list,
     is_work: computed(() => ctx.store.state.is_work),
     /** The connection line: empty while connected, or while no driver is saved to connect for. */
     connectionLine: computed(() => (ctx.connection.status === 'connecting' ? CONNECTING_TEXT : '')),
@@ -82,7 +84,7 @@ export function createQiangScreen(ctx: AppContext) {
     openFilter,
     openStops,
     closeStops,
-    toggleOthers: () => selection.list.toggle(),
+    toggleOthers: () => list.toggle(),
     onLoad(): void {
       void ctx.kit.init().catch(() => undefined);
     },

@@ -6,7 +6,8 @@ import { createAppStore } from '../shell/store';
 import { memoryStorage } from '../testing/fakes';
 import { DEFAULT_HALL_FILTER } from './hallFilter';
 import { HALL_FILTER_KEY } from './hallFilterSetting';
-import { hallSelectionOf, type HallEntry } from './hallSelection';
+import { hallListOf, type HallEntry } from './hallList';
+import { hallSelectionOf } from './hallSelection';
 import { hallOrders, parsePushedOrder } from './orderHall';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -22,7 +23,9 @@ function setup() {
   const store = createAppStore({ cache, bindphone: () => undefined });
   store.login({ user_id: 8, phone: '13800138000', token: 't' });
   const position = createDriverPosition(systemClock);
-  const selection = hallSelectionOf({ store, position, kit: cache } as unknown as Parameters<typeof hallSelectionOf>[0]);
+  const ctx = { store, position, kit: cache } as unknown as Parameters<typeof hallSelectionOf>[0];
+  const selection = hallSelectionOf(ctx);
+  const list = hallListOf(ctx);
   let id = 0;
   const push = (km: number, car_title = '小面包车') => {
     const order = parsePushedOrder({ order_id: ++id, order: { order_details: { car_title, trip: { departure: pickup(km), transfer: [] } } } })!;
@@ -30,17 +33,17 @@ function setup() {
     return order;
   };
   const drawn = () =>
-    selection.list.toArray().map((entry: HallEntry) => (entry.kind === 'others' ? `其他订单 ${entry.count}${entry.open ? ' open' : ''}` : `${entry.order.order_id} ${entry.distance}`.trim()));
-  return { store, storage, position, selection, push, drawn };
+    list.toArray().map((entry: HallEntry) => (entry.kind === 'others' ? `其他订单 ${entry.count}${entry.open ? ' open' : ''}` : `${entry.order.order_id} ${entry.distance}`.trim()));
+  return { store, storage, position, selection, list, push, drawn };
 }
 
-describe("the hall's selection", () => {
+describe("the hall's list under the driver's filter", () => {
   it('lists every order as the store holds it with the default filter, and every order passes', () => {
     const hall = setup();
     const orders = [hall.push(60, '骑手'), hall.push(2), hall.push(500, '拼车')];
     hall.position.report(DRIVER);
     expect(hall.selection.filter.current).toEqual(DEFAULT_HALL_FILTER);
-    expect(hall.selection.list.toArray().map((entry) => (entry.kind === 'order' ? entry.order : null))).toEqual(hallOrders(hall.store).toArray());
+    expect(hall.list.toArray().map((entry) => (entry.kind === 'order' ? entry.order : null))).toEqual(hallOrders(hall.store).toArray());
     expect(orders.map(hall.selection.passes)).toEqual([true, true, true]);
     expect(hall.drawn()).toEqual(['3 距你 500.0 公里', '2 距你 2.0 公里', '1 距你 60.0 公里']);
   });
@@ -61,7 +64,7 @@ describe("the hall's selection", () => {
     const nearer = hall.push(0.5);
     expect([near, far, rider, nearer].map(hall.selection.passes)).toEqual([true, false, false, true]);
     expect(hall.drawn()).toEqual(['4 距你 500 米', '1 距你 3.0 公里', '其他订单 2']);
-    hall.selection.list.toggle();
+    hall.list.toggle();
     expect(hall.drawn()).toEqual(['4 距你 500 米', '1 距你 3.0 公里', '其他订单 2 open', '3 距你 1.0 公里', '2 距你 12.0 公里']);
   });
 
@@ -90,12 +93,12 @@ describe("the hall's selection", () => {
     const hall = setup();
     hall.position.report(DRIVER);
     hall.push(2);
-    const entry = hall.selection.list.at(0);
-    hall.selection.list.toArray();
+    const entry = hall.list.at(0);
+    hall.list.toArray();
     hall.position.report({ ...DRIVER, latitude: DRIVER.latitude + 0.001 });
-    expect(hall.selection.list.at(0)).toBe(entry);
+    expect(hall.list.at(0)).toBe(entry);
     hall.position.report({ ...DRIVER, latitude: DRIVER.latitude + 0.01 });
-    expect(hall.selection.list.at(0)).not.toBe(entry);
+    expect(hall.list.at(0)).not.toBe(entry);
     expect(hall.drawn()).toEqual(['1 距你 890 米']);
   });
 });
@@ -116,8 +119,8 @@ describe("the driver's filter on the device", () => {
 
   it("does not place the hall's orders again when the same driver's record is refreshed", () => {
     const hall = setup();
-    const version = hall.selection.list.version;
+    const version = hall.list.version;
     hall.store.login({ user_id: 8, phone: '13800138000', token: 't2' });
-    expect(hall.selection.list.version).toBe(version);
+    expect(hall.list.version).toBe(version);
   });
 });
