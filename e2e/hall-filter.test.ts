@@ -48,7 +48,7 @@ const filterLine = (page: Page) => hall(page).locator('.hall__filter').textConte
 async function setFilter(page: Page, taps: string[]): Promise<void> {
   await hall(page).locator('.hall__filter').tap();
   await eventually(() => visiblePath(page)).toBe('pages/setup/listensetup');
-  for (const text of taps) await visibleScreen(page).locator('.van-cell', { hasText: text }).tap();
+  for (const text of taps) await visibleScreen(page).locator('.listen-setup__choice', { hasText: text }).tap();
   await visibleScreen(page).locator('.title-bar__back').tap();
   await eventually(() => visiblePath(page)).toBe('pages/index/qiang');
 }
@@ -73,7 +73,7 @@ describe("the driver's filter in the order hall", () => {
 
     await setFilter(page, ['10 公里', '拼车', '骑手']);
     // The position reported when the socket opened is the hall's too.
-    await eventually(() => filterLine(page)).toBe('只听 10 公里内 · 整车');
+    await eventually(() => filterLine(page)).toBe('只听 10 公里内 整车');
 
     const marker = `滤${Date.now() % 100000}`;
     await pushOrder(`${marker}近`, 2, '小面包车');

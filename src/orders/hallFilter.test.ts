@@ -31,8 +31,8 @@ describe("the switch row's summary", () => {
     ['a distance without a position', filter(10), false, '无定位，不限距离'],
     ['labels', filter(null, ['整车', '拼车']), true, '只听 整车、拼车'],
     ['labels without a position', filter(null, ['骑手']), false, '只听 骑手'],
-    ['both', filter(3, ['整车']), true, '只听 3 公里内 · 整车'],
-    ['both without a position', filter(3, ['整车']), false, '只听 整车 · 无定位不限距离'],
+    ['both', filter(3, ['整车', '拼车']), true, '只听 3 公里内 整车、拼车'],
+    ['both without a position', filter(3, ['整车']), false, '无定位不限距离 整车'],
   ])('%s', (_name, hallFilter, positionKnown, text) => {
     expect(filterSummary(hallFilter, positionKnown)).toBe(text);
   });

@@ -43,8 +43,9 @@ export function passesFilter(filter: HallFilter, label: VehicleLabel, pickupMetr
 export function filterSummary(filter: HallFilter, positionKnown: boolean): string {
   const labels = narrowsLabels(filter) ? filter.labels.join('、') : '';
   if (filter.maxKm === null) return labels ? `只听 ${labels}` : '';
-  if (!positionKnown) return labels ? `只听 ${labels} · 无定位不限距离` : '无定位，不限距离';
-  return `只听 ${filter.maxKm} 公里内${labels ? ` · ${labels}` : ''}`;
+  // Short enough for the switch row beside the switch and the message button.
+  if (!positionKnown) return labels ? `无定位不限距离 ${labels}` : '无定位，不限距离';
+  return `只听 ${filter.maxKm} 公里内${labels ? ` ${labels}` : ''}`;
 }
 
 /** The choice's text in the settings screen. */
