@@ -1,5 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+// The config's own imports name their files in full, as Node's loader needs them to.
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 
 // Vant's icon stylesheet carries its whole icon font inline, as a data URL of
 // some 25 KB gzip that every page would download and parse before its first
@@ -55,14 +57,15 @@ function eagerCompileHint(): Plugin {
 
 export default defineConfig(({ mode }) => {
   // A wrong order marker would only show at run time, as an app that never starts: refuse the build.
-  const marker = loadEnv(mode, process.cwd(), 'VITE_').VITE_ORDER_MARKER?.trim();
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const marker = env.VITE_ORDER_MARKER?.trim();
   if (marker && !/^[0-9a-f]{32}$/.test(marker)) {
     throw new Error('VITE_ORDER_MARKER must be 32 lower-case hexadecimal characters');
   }
   return {
     // Relative asset paths: the build is served from the root of any origin and from the native shell.
     base: './',
-    plugins: [vue(), iconFontAsFile(), eagerCompileHint()],
+    plugins: [vue(), iconFontAsFile(), eagerCompileHint(), contentPolicyPlugin(env)],
     build: {
       outDir: process.env.ZANDRIX_OUT_DIR || 'dist',
       emptyOutDir: true,
