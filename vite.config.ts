@@ -6,9 +6,12 @@ import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 // Vant's icon stylesheet carries its whole icon font inline, as a data URL of
 // some 25 KB gzip that every page would download and parse before its first
 // paint. In the build the font becomes a file of its own (hashed, cached for
-// good), which the browser fetches only once a glyph is drawn.
+// good), which the browser fetches only once a glyph is drawn. The sheet's
+// fallback copy on a third-party host goes: every browser the build targets reads
+// WOFF2, and the page's policy loads fonts from the app's own origin only.
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+const REMOTE_FALLBACK = /,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/;
 
 function iconFontAsFile(): Plugin {
   return {
@@ -20,7 +23,7 @@ function iconFontAsFile(): Plugin {
       const inline = INLINE_FONT.exec(code);
       if (!inline) return null;
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') });
-      return { code: code.replace(inline[0], `url(__VITE_ASSET__${ref}__)`), map: null };
+      return { code: code.replace(inline[0], `url(__VITE_ASSET__${ref}__)`).replace(REMOTE_FALLBACK, ''), map: null };
     },
   };
 }
