@@ -33,8 +33,13 @@ function launch(): Promise<Browser> {
   return browser;
 }
 
-/** Content-Security-Policy violations reported by the journey's pages: any one fails the journey. */
+/** Content-Security-Policy violations reported by the journey's pages: any one left fails the journey. */
 const policyViolations: string[] = [];
+
+/** Hands the journey the violations reported so far, for a journey that expects some. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
 
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
