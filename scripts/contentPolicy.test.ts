@@ -10,25 +10,25 @@ describe('content security policy of the build', () => {
     [
       'the defaults (API on the page origin)',
       {},
-      "'self' ws://*:9501 wss://*:9501 https://restapi.amap.com",
+      "'self' blob: ws://*:9501 wss://*:9501 https://restapi.amap.com",
       "'self' data: blob: https://*.is.autonavi.com",
     ],
     [
       'a configured API host with the local map stand-in',
       { VITE_API_BASE: 'https://api.example.com:8443/', VITE_AMAP_BASE: '/amap', VITE_SOCKET_URL: 'wss://push.example.com/ws' },
-      "'self' https://api.example.com:8443 wss://push.example.com",
+      "'self' blob: https://api.example.com:8443 wss://push.example.com",
       "'self' data: blob: https://api.example.com:8443 https://*.is.autonavi.com",
     ],
     [
       'an http API host and own tile server',
       { VITE_API_BASE: 'http://10.0.0.2:8080', VITE_MAP_TILES: 'https://a{s}.{s}.tiles.example.org/{z}/{x}/{y}.png' },
-      "'self' http://10.0.0.2:8080 ws://10.0.0.2:9501 https://restapi.amap.com",
+      "'self' blob: http://10.0.0.2:8080 ws://10.0.0.2:9501 https://restapi.amap.com",
       "'self' data: blob: http://10.0.0.2:8080 https://*.tiles.example.org",
     ],
     [
       'tiles on the API host',
       { VITE_API_BASE: 'https://api.example.com', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' },
-      "'self' https://api.example.com wss://api.example.com:9501 https://restapi.amap.com",
+      "'self' blob: https://api.example.com wss://api.example.com:9501 https://restapi.amap.com",
       "'self' data: blob: https://api.example.com",
     ],
   ])('allows the addresses of %s', (_name, env, connect, images) => {

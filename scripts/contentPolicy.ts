@@ -51,7 +51,8 @@ export function contentSecurityPolicy(env: Env, inlineStyleDigests: string[] = [
     // Pictures: the API host's uploads and articles, map tiles, picked photos (blob:) and inline data.
     ['img-src', ["'self'", 'data:', 'blob:', ...api, ...tileSourceOf(config.mapTiles, config.apiBase)]],
     ['font-src', ["'self'"]],
-    ['connect-src', ["'self'", ...api, ...sourceOf(config.socketUrl), ...sourceOf(config.amapBase)]],
+    // Requests: the API, the dispatch socket, the map service, and picked photos read back from their local (blob:) address.
+    ['connect-src', ["'self'", 'blob:', ...api, ...sourceOf(config.socketUrl), ...sourceOf(config.amapBase)]],
     ['object-src', ["'none'"]],
     ['frame-src', ["'none'"]],
     ['base-uri', ["'none'"]],
