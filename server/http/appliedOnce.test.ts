@@ -140,7 +140,7 @@ describe('what counts as a repetition', () => {
   it('applies a call with a new request id, or with none, again', async () => {
     const session = await login(server, SEED_PHONES.driver);
     const before = Number(await walletOf(session));
-    for (const fields of [{ request_id: newRequestId() }, { request_id: newRequestId() }, {}, {}]) {
+    for (const fields of [{ request_id: newRequestId() }, { request_id: newRequestId() }, {}, {}] as Fields[]) {
       expect(await withdraw(session, fields)).toMatchObject({ code: 0 });
     }
     expect(Number(await walletOf(session))).toBeCloseTo(before - 4, 2);
