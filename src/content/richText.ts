@@ -37,8 +37,8 @@ export const LINK_SELECTOR = 'a, area';
 const isLink = (node: Element) => ['A', 'AREA'].includes(node.nodeName.toUpperCase());
 const isImage = (node: Element) => node.nodeName.toUpperCase() === 'IMG';
 
-/** Attributes that name an address; each is kept only where the app uses it. */
-const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'background', 'poster', 'srcset', 'action', 'formaction', 'data', 'ping', 'xlink:href']);
+/** Attributes of the HTML profile that name an address; each is kept only where the app uses it. */
+const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'background', 'poster', 'srcset', 'action']);
 
 function keepsAddress(node: Element, name: string): boolean {
   return (name === 'src' && isImage(node)) || (name === 'href' && isLink(node));
