@@ -14,6 +14,8 @@ import { openDatabase } from './db/db';
 import { startDispatcher } from './orders/dispatcher';
 import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './http/envelope';
+import { installAppliedOnce } from './http/appliedOnce';
+import { identify, sessionOwner } from './accounts/auth';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
@@ -211,6 +213,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     await app.register(formbody);
     await app.register(multipart, { limits: MULTIPART_LIMITS });
     if (dev) closers.push(installDevTools(app, ctx));
+    closers.push(
+      installAppliedOnce(app, db, {
+        of: (params) => identify(db, params.phone, params.token)?.user_id,
+        ofToken: (token) => sessionOwner(db, token)?.user_id,
+      }, ctx.now),
+    );
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);

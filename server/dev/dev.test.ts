@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformServer } from '../app';
 import type { LoggedRequest } from './requestLog';
-import { control, post, startTestServer } from '../testing';
+import { control, login, post, postAs, startTestServer } from '../testing';
 import { OPS } from '../../src/shared/operations';
 
 let server: PlatformServer;
@@ -18,6 +18,15 @@ describe('fault injection', () => {
     await expect(attempt()).rejects.toThrow();
     await expect(attempt()).rejects.toThrow();
     await expect(attempt()).resolves.toMatchObject({ code: 0 });
+  });
+
+  it('applies a request armed to lose its reply, and cuts its connection instead of answering', async () => {
+    const session = await login(server, '13800138002');
+    const fields = { price: '10', request_id: '0123456789abcdef0123456789abcdef' };
+    await control(server, 'POST', '/dev/fault', { path: OPS.addWithdraw.path, count: 1, mode: 'lose' });
+    await expect(postAs(server, session, OPS.addWithdraw, fields)).rejects.toThrow();
+    expect(await postAs(server, session, OPS.addWithdraw, fields)).toMatchObject({ code: 0, data: { price: '10.00' } });
+    expect((await postAs(server, session, OPS.getUser)).data).toMatchObject({ wallet: '346.78' });
   });
 
   it('refuses a malformed fault', async () => {
