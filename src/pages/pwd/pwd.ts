@@ -2,7 +2,8 @@
 // new password is set and the app returns home logged out.
 import { computed, reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks } from '../../account/feedback';
+import { announce } from '../../account/feedback';
+import { BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks } from '../../account/formChecks';
 import type { AppContext } from '../../shell/context';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
 import { OPS } from '../../shared/operations';

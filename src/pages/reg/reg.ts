@@ -2,7 +2,8 @@
 // driver account; the driver then logs in on the login screen.
 import { computed, reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks, SHORT_PWD_TEXT } from '../../account/feedback';
+import { announce } from '../../account/feedback';
+import { BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks, SHORT_PWD_TEXT } from '../../account/formChecks';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';

@@ -2,7 +2,8 @@
 // WeChat) gets a number, proven by a code, and a login password.
 import { computed, reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, passesChecks } from '../../account/feedback';
+import { announce } from '../../account/feedback';
+import { BAD_PHONE_TEXT, passesChecks } from '../../account/formChecks';
 import { acceptedUser } from '../../account/userReply';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';

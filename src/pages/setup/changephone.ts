@@ -2,7 +2,8 @@
 // home with the updated record, whose number the next requests carry.
 import { computed, reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, CHANGED_TEXT, passesChecks } from '../../account/feedback';
+import { announce, CHANGED_TEXT } from '../../account/feedback';
+import { BAD_PHONE_TEXT, passesChecks } from '../../account/formChecks';
 import { acceptedUser } from '../../account/userReply';
 import type { AppContext } from '../../shell/context';
 import { requestEnvelope } from '../../shell/screenCall';
