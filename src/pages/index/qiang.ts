@@ -62,5 +62,3 @@ export function createQiangScreen(ctx: AppContext) {
     },
   };
 }
-
-export type QiangScreen = ReturnType<typeof createQiangScreen>;

@@ -33,5 +33,3 @@ export function createCarTypeScreen(ctx: AppContext) {
     },
   };
 }
-
-export type CarTypeScreen = ReturnType<typeof createCarTypeScreen>;

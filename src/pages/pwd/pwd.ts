@@ -1,6 +1,6 @@
 // Password recovery: a code sent to the account's number proves the driver; the
 // new password is set and the app returns home logged out.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
 import { announce } from '../../account/feedback';
 import { BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks } from '../../account/formChecks';
@@ -23,7 +23,6 @@ export function createPwdScreen(ctx: AppContext) {
     vercode: '',
     pwd: '',
     confirmpassword: '',
-    countdown: computed(() => code.state.countdown),
   });
   const code = createCodeButton(ctx, () => state.phone, 'dialog');
 

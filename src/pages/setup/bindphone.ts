@@ -1,6 +1,6 @@
 // Phone binding: an account without a phone number (one that came in through
 // WeChat) gets a number, proven by a code, and a login password.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
 import { announce } from '../../account/feedback';
 import { BAD_PHONE_TEXT, passesChecks } from '../../account/formChecks';
@@ -19,7 +19,6 @@ export function createBindPhoneScreen(ctx: AppContext) {
     bind_phone: '',
     vercode: '',
     pwd: '',
-    countdown: computed(() => code.state.countdown),
   });
   const code = createCodeButton(ctx, () => state.bind_phone, 'toast');
 

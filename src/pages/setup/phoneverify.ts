@@ -1,5 +1,5 @@
 // Proves that the driver holds the current number before it is changed.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
 import { announce } from '../../account/feedback';
 import { BAD_PHONE_TEXT, passesChecks } from '../../account/formChecks';
@@ -17,7 +17,6 @@ export function createPhoneVerifyScreen(ctx: AppContext) {
   const state = reactive({
     phone: '',
     vercode: '',
-    countdown: computed(() => code.state.countdown),
   });
   const code = createCodeButton(ctx, () => state.phone, 'toast');
 
