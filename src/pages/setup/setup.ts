@@ -79,7 +79,7 @@ export function createSetupScreen(ctx: AppContext) {
   }
 
   async function chooseAvatar(): Promise<void> {
-    let picked: PickedImage[] = [];
+    let picked: PickedImage[];
     try {
       picked = await ctx.device.pickImages('album', 1);
     } catch {
