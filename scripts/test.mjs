@@ -1,4 +1,4 @@
-// npm test: install what is missing, then the import rule check, type check, unit tests, build, native project sync and browser journeys.
+// npm test: install what is missing, then the import rule check, lint, type check, unit tests, build, native project sync and browser journeys.
 import { spawnSync } from 'node:child_process';
 import { ensureTestTools } from './ensure.mjs';
 
@@ -14,6 +14,7 @@ function step(title, cmd, args) {
 ensureTestTools();
 
 step('Import directions', 'node', ['scripts/check-imports.mjs']);
+step('Lint', 'npx', ['eslint', '.']);
 step('Type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('Unit tests', 'npx', ['vitest', 'run']);
 step('Build', 'npx', ['vite', 'build']);
