@@ -12,6 +12,9 @@ function step(title, cmd, args) {
 }
 
 ensureTestTools();
+// The build of this run goes to a folder of its own: dist/ may be what a running npm start serves.
+// The browser journeys build and serve their own copy (e2e/localApp.ts) against the ports they pick.
+process.env.ZANDRIX_OUT_DIR = 'dist-test';
 
 step('Import directions', 'node', ['scripts/check-imports.mjs']);
 step('Lint', 'npx', ['eslint', '.']);
