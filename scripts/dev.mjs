@@ -1,6 +1,6 @@
 // npm run dev: the local platform server, and beside it Vite's development server
 // with hot reload, serving the app from src/ against that server. The API, the map
-// stand-in, uploads and seed pictures are passed through to the platform server, so
+// stand-in, the update check, uploads and seed pictures are passed through to the platform server, so
 // the app talks to its own origin as it does under npm start.
 import { spawn } from 'node:child_process';
 import { ensurePackages } from './ensure.mjs';
@@ -13,7 +13,7 @@ const { createServer } = await import('vite');
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: serverEnv() });
 const target = `http://127.0.0.1:${serverPort()}`;
-const proxy = Object.fromEntries(['/api/', '/amap/', '/uploads/', '/static-server/'].map((prefix) => [prefix, { target }]));
+const proxy = Object.fromEntries(['/api/', '/index/', '/amap/', '/uploads/', '/static-server/'].map((prefix) => [prefix, { target }]));
 const vite = await createServer({ server: { proxy } });
 await vite.listen();
 vite.printUrls();
