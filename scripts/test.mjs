@@ -17,7 +17,7 @@ ensureTestTools();
 process.env.ZANDRIX_OUT_DIR = 'dist-test';
 
 step('Import directions', 'node', ['scripts/check-imports.mjs']);
-step('Lint', 'npx', ['eslint', '.']);
+step('Lint', 'npm', ['run', '--silent', 'lint']);
 step('Type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('Unit tests', 'npx', ['vitest', 'run']);
 step('Build', 'npx', ['vite', 'build']);
