@@ -103,7 +103,9 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     decorateReply: false,
     index: false,
     allowedPath: (pathName) => isStoredUploadPath(pathName),
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
@@ -119,7 +121,9 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
       prefix: '/',
       index: 'index.html',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(relative(appDir, path))),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appCacheControl(relative(appDir, path)));
+      },
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
