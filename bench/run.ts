@@ -51,7 +51,8 @@ interface Goal {
   show(value: number | null): string;
 }
 
-const push = (f: Figures, listed: number, cpu: number) => f.hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
+const pushOf = (hall: HallFigures | null, listed: number, cpu: number) => hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
+const push = (f: Figures, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
 const largest = LEVELS[LEVELS.length - 1];
 
 /** The app's share of a push: its figure less the row floor's, at the median or the 95th percentile. */
@@ -93,14 +94,15 @@ const GOALS: Goal[] = [
   })),
 ];
 
-function printFigures(all: Figures[]): void {
+/** `filtered`: the working tree's hall with the driver's filter set, printed beside the builds' halls. */
+function printFigures(all: Figures[], filtered: HallFigures | null): void {
   const names = all.map((f) => f.name);
   const halls = all.map((f) => f.hall).filter((hall): hall is HallFigures => hall !== null);
-  if (halls.length === all.length) printHall(names, all, halls);
+  if (halls.length === all.length && filtered) printHall([...names, `${names[names.length - 1]}, filter set`], [...halls, filtered]);
   printColdAndDownloads(names, all);
 }
 
-function printHall(names: string[], all: Figures[], halls: HallFigures[]): void {
+function printHall(names: string[], halls: HallFigures[]): void {
   console.log('\nOrder hall: pushed order on the socket → its card painted, median / p95 over the samples');
   console.log('(each push after a quiet gap, interleaved in random order with the row floor: the same card added as a');
   console.log(' new row of the app\'s own list by the bench alone, after the same gap; app − floor is the app\'s own share)\n');
@@ -111,8 +113,8 @@ function printHall(names: string[], all: Figures[], halls: HallFigures[]): void 
       pushRows.push([
         `${listed}`,
         `${cpu}×`,
-        ...all.map((f) => {
-          const p = push(f, listed, cpu);
+        ...halls.map((hall) => {
+          const p = pushOf(hall, listed, cpu);
           return p
             ? `${both(p.app)} − floor ${both(p.floor)} = ${ms(p.app.median - p.floor.median)} / ${ms(p.app.p95 - p.floor.p95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
             : 'n/a';
@@ -126,8 +128,8 @@ function printHall(names: string[], all: Figures[], halls: HallFigures[]): void 
   console.log(
     table(
       ['cards listed', 'CPU', ...names],
-      LEVELS.flatMap((listed) => RATES.map((cpu) => [`${listed}`, `${cpu}×`, ...all.map((f) => {
-        const p = push(f, listed, cpu);
+      LEVELS.flatMap((listed) => RATES.map((cpu) => [`${listed}`, `${cpu}×`, ...halls.map((hall) => {
+        const p = pushOf(hall, listed, cpu);
         return p ? both(p.backToBack) : 'n/a';
       })])),
     ),
@@ -245,10 +247,10 @@ async function main(): Promise<void> {
     for (let run = 0; run < COLD_RUNS; run += 1) {
       for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
     }
-    if (!coldOnly) console.log('measuring the order hall of every build, side by side …');
-    const halls: (HallFigures | null)[] = coldOnly
-      ? variants.map(() => null)
-      : await benchHall(browser, variants.map((variant) => variant.app.httpUrl), LEVELS, RATES);
+    if (!coldOnly) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
+    // The last hall is the working tree's again, its driver's filter set.
+    const setups = [...variants.map((variant) => ({ httpUrl: variant.app.httpUrl, filtered: false })), { httpUrl: variants[variants.length - 1].app.httpUrl, filtered: true }];
+    const halls: (HallFigures | null)[] = coldOnly ? setups.map(() => null) : await benchHall(browser, setups, LEVELS, RATES);
     printFigures(
       variants.map((variant, i) => ({
         name: variant.name,
@@ -257,6 +259,7 @@ async function main(): Promise<void> {
         hall: halls[i],
         lighthouse: lighthouse[i],
       })),
+      halls[variants.length],
     );
   } finally {
     await browser.close();

@@ -14,6 +14,8 @@ import { openDatabase } from './db/db';
 import { startDispatcher } from './orders/dispatcher';
 import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './http/envelope';
+import { installAppliedOnce } from './http/appliedOnce';
+import { identify, sessionOwner } from './accounts/auth';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
@@ -106,7 +108,10 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     allowedPath: (pathName) => isStoredUploadPath(pathName),
     // An upload's name is random and never reused: its picture never changes.
     cacheControl: false,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', FOR_GOOD),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', FOR_GOOD);
+    },
   });
 
   app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
@@ -123,7 +128,9 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
       prefix: '/',
       index: 'index.html',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(relative(appDir, path))),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appCacheControl(relative(appDir, path)));
+      },
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
@@ -217,6 +224,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     await app.register(formbody);
     await app.register(multipart, { limits: MULTIPART_LIMITS });
     if (dev) closers.push(installDevTools(app, ctx));
+    closers.push(
+      installAppliedOnce(app, db, {
+        of: (params) => identify(db, params.phone, params.token)?.user_id,
+        ofToken: (token) => sessionOwner(db, token)?.user_id,
+      }, ctx.now),
+    );
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
