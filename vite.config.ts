@@ -61,30 +61,6 @@ function eagerCompileHint(): Plugin {
   };
 }
 
-// The entry's stylesheet is written into index.html itself: a linked sheet holds the
-// first paint (the splash included) until it has arrived. The link stays, for print
-// media only, which holds nothing up: it tells Vite's loader of lazy screens that the
-// sheet is there, so none loads it again. Its addresses are relative to its folder.
-const ENTRY_CSS_LINK = /<link rel="stylesheet"( crossorigin)? href="\.\/([^"]+\.css)">/;
-
-function entryCssInline(): Plugin {
-  return {
-    name: 'zandrix-entry-css-inline',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const link = ENTRY_CSS_LINK.exec(html);
-        const sheet = link ? ctx.bundle?.[link[2]] : undefined;
-        if (!link || sheet?.type !== 'asset') return html;
-        const folder = link[2].slice(0, link[2].lastIndexOf('/') + 1);
-        const css = String(sheet.source).replaceAll('url(./', `url(./${folder}`);
-        return html.replace(link[0], `<style>${css}</style>\n    ${link[0].replace('<link ', '<link media="print" ')}`);
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   // A wrong order marker would only show at run time, as an app that never starts: refuse the build.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -95,7 +71,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: the build is served from the root of any origin and from the native shell.
     base: './',
-    plugins: [vue(), iconFontAsFile(), eagerCompileHint(), entryCssInline(), contentPolicyPlugin(env)],
+    plugins: [vue(), iconFontAsFile(), eagerCompileHint(), contentPolicyPlugin(env)],
     build: {
       outDir: process.env.ZANDRIX_OUT_DIR || 'dist',
       emptyOutDir: true,
