@@ -76,6 +76,21 @@ describe('order hall rows under pushes and grabs', () => {
   });
 
   it.each([
+    // name, scrolled to, the row measured (0 = top), how far the view moves
+    ['at the top of the hall', 0, 0, 0],
+    ['scrolled into the third of three rows never measured above it', 400, 3, 3 * 24],
+  ])('lays the rows not measured yet at the height measured last, %s, keeping the view in place', (_name, scrolled, index, moved) => {
+    const list = createFrontList<{ order_id: number }>();
+    const rows = createFrontRows(170);
+    for (let id = 1; id <= 5; id += 1) list.unshift({ order_id: id });
+    rows.sync(list, 0);
+    rows.measured(list.keyAt(4), 170, 0);
+    expect(rows.measured(list.keyAt(index), 194, scrolled)).toBe(moved);
+    expect(rows.rowsBetween(0, 10_000).map(({ height }) => height)).toEqual([194, 194, 194, 194, 170]);
+    expect(rows.total).toBe(4 * 194 + 170);
+  });
+
+  it.each([
     ['a card above the view', 250, 0, 30],
     ['the card across the top of the view', 250, 2, 30],
     ['a card in the view', 250, 3, 0],

@@ -1,6 +1,8 @@
 // Row positions for a virtual list over a FrontList (newest at the top). Heights
 // are kept per key: a row is drawn at the height last measured for its key, or at
-// the last height measured for any ordinary row until its own is known. Sums run from the
+// the last height measured for any ordinary row until its own is known (rows not
+// measured yet take each new such height, so a blank card drawn in a row's place has
+// the height its card most likely has). Sums run from the
 // oldest entry, so a push at the top appends one sum and moves nothing else; the
 // row tops are read from the bottom (total minus the sums below).
 import type { FrontList } from '../../shell/frontList';
@@ -81,6 +83,24 @@ export function createFrontRows(estimate: number): FrontRows {
     return low;
   }
 
+  /** Rows not measured yet take the typical height; how far that moved the rows at `scrollTop`, or null if nothing changed. */
+  function reestimate(scrollTop: number): number | null {
+    const before = total();
+    let above = 0;
+    let changed = false;
+    let sum = 0;
+    for (let j = 0; j < keys.length; j += 1) {
+      if (!known.has(keys[j]) && heights[j] !== typical) {
+        if (scrollTop > 0 && before - ends[j] < scrollTop) above += typical - heights[j];
+        heights[j] = typical;
+        changed = true;
+      }
+      sum += heights[j];
+      ends[j] = sum;
+    }
+    return changed ? above : null;
+  }
+
   return {
     sync(list, scrollTop) {
       const before = total();
@@ -98,15 +118,19 @@ export function createFrontRows(estimate: number): FrontRows {
       return kept < 0 ? 0 : topOf(kept) + anchorOffset - scrollTop;
     },
     measured(key, height, scrollTop, sample = true) {
-      if (sample) typical = height;
       known.set(key, height);
       const j = oldestIndexOf(key);
-      if (j < 0 || heights[j] === height) return null;
-      const change = height - heights[j];
-      const above = scrollTop > 0 && topOf(j) < scrollTop;
-      heights[j] = height;
-      for (let k = j; k < ends.length; k += 1) ends[k] += change;
-      return above ? change : 0;
+      let moved: number | null = null;
+      if (j >= 0 && heights[j] !== height) {
+        const change = height - heights[j];
+        moved = scrollTop > 0 && topOf(j) < scrollTop ? change : 0;
+        heights[j] = height;
+        for (let k = j; k < ends.length; k += 1) ends[k] += change;
+      }
+      if (!sample || height === typical) return moved;
+      typical = height;
+      const reestimated = reestimate(scrollTop);
+      return reestimated === null ? moved : (moved ?? 0) + reestimated;
     },
     get total() {
       return total();
