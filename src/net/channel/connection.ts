@@ -45,6 +45,8 @@ export interface Connection {
   userSaved(): void;
   /** Reconnect at once if a reconnect is pending, instead of at its 5 s mark. */
   reconnectNow(): void;
+  /** The open connection is dead: it is let go and a reconnect follows as after a close. Nothing while none is open. */
+  drop(): void;
 }
 
 function identityUrl(base: string, { userId, token }: Identity): string {
@@ -102,6 +104,15 @@ export function createConnection(deps: ConnectionDeps): Connection {
     reconnect.set(connect, RECONNECT_MS);
   }
 
+  /** Lets the current socket go (its later callbacks are ignored) and reconnects 5 s later. */
+  function abandonCurrent(): void {
+    const current = socket;
+    attempt += 1;
+    socket = null;
+    closeQuietly(current);
+    scheduleReconnect();
+  }
+
   function connect(): void {
     const identity = identityOf(deps.savedUser());
     if (identity) attemptFor(identity);
@@ -152,12 +163,7 @@ export function createConnection(deps: ConnectionDeps): Connection {
     }
     // A browser socket has no time-out of its own: give up on it after a minute.
     openTimeout.set(() => {
-      if (!isCurrent()) return;
-      const stalled = socket;
-      attempt += 1;
-      socket = null;
-      closeQuietly(stalled);
-      scheduleReconnect();
+      if (isCurrent()) abandonCurrent();
     }, CONNECT_TIMEOUT_MS);
   }
 
@@ -179,6 +185,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
       if (!reconnect.pending) return;
       reconnect.clear();
       connect();
+    },
+    drop() {
+      if (status === 'open') abandonCurrent();
     },
   };
 }
