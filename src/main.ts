@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     if (!ui.dismiss() && !nav.backPress()) nav.back();
   };
   listenForBrowserBack(window, goBack);
+  // Back after an outage: the screen on top loads again what it could not load meanwhile.
+  ctx.connection.onReopen(() => nav.reconnected());
   if (native) {
     const { startNativeShell } = await import('./app/nativeShell');
     startNativeShell({ ctx, os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', nav, goBack, startRealtime });

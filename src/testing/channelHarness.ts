@@ -30,6 +30,7 @@ export function startChannel(options: ChannelSetup = {}) {
   const statuses: string[] = [];
   const channel = createRealtimeChannel({
     onStatus: (status) => void statuses.push(status),
+    onReopen: () => void statuses.push('reopened'),
     socket: socket.port,
     clock: systemClock,
     cache,

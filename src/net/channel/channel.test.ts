@@ -182,7 +182,16 @@ describe('connection status and resume', () => {
     first.handlers.onClose();
     await at(5_000);
     open(socket);
-    expect(statuses).toEqual(['connecting', 'open', 'connecting', 'open']);
+    expect(statuses).toEqual(['connecting', 'open', 'connecting', 'open', 'reopened']);
+  });
+
+  it('tells of a reopen after failed attempts too, and not of the first open', async () => {
+    const { socket, statuses } = setup({ refused: 1 });
+    await at(5_000);
+    socket.last().handlers.onError();
+    await at(5_000);
+    open(socket);
+    expect(statuses).toEqual(['connecting', 'open', 'reopened']);
   });
 
   it('reports waiting once a reconnect finds the driver logged out', async () => {

@@ -30,6 +30,8 @@ export interface RealtimeChannelDeps {
   socketUrl: string;
   /** Told each change of the connection's status. */
   onStatus?(status: ConnectionStatus): void;
+  /** Told each time a connection opens after a drop or a failed attempt (the server may have been away). */
+  onReopen?(): void;
 }
 
 export interface RealtimeChannel {
@@ -60,11 +62,12 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
     socketUrl: deps.socketUrl,
     savedUser: () => deps.cache.cacheData('USER'),
     onStatus: (status) => deps.onStatus?.(status),
-    onOpen({ userId }) {
+    onOpen({ userId }, reopened) {
       halfOpen.opened();
       void reportLocation(userId, () => true);
       heartbeat.restart(ping);
       location.restart((running) => reportLocation(userId, running));
+      if (reopened) deps.onReopen?.();
     },
     onMessage(text) {
       halfOpen.received(text);

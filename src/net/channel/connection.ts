@@ -31,7 +31,8 @@ export interface ConnectionDeps {
   socketUrl: string;
   /** The saved driver's record (`USER`), read afresh at every attempt. */
   savedUser(): unknown;
-  onOpen(identity: Identity): void;
+  /** `reopened`: a drop or a failed attempt came before this open. */
+  onOpen(identity: Identity, reopened: boolean): void;
   onMessage(text: string): void;
   onStatus(status: ConnectionStatus): void;
 }
@@ -90,6 +91,8 @@ export function createConnection(deps: ConnectionDeps): Connection {
   /** Counts attempts; only the newest attempt's callbacks are acted on. */
   let attempt = 0;
   let status: ConnectionStatus = 'waiting';
+  /** A connection dropped or an attempt failed since the last open. */
+  let interrupted = false;
 
   function setStatus(next: ConnectionStatus): void {
     if (next === status) return;
@@ -99,6 +102,7 @@ export function createConnection(deps: ConnectionDeps): Connection {
 
   // At most one reconnect is pending: an error followed by a close schedules one.
   function scheduleReconnect(): void {
+    interrupted = true;
     setStatus('connecting');
     if (reconnect.pending) return;
     reconnect.set(connect, RECONNECT_MS);
@@ -144,7 +148,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
         if (!isCurrent()) return;
         openTimeout.clear();
         setStatus('open');
-        deps.onOpen(identity);
+        const reopened = interrupted;
+        interrupted = false;
+        deps.onOpen(identity, reopened);
       }),
       onError: guarded('error', ended),
       onClose: guarded('close', ended),

@@ -64,7 +64,7 @@ describe('a half-open connection', () => {
     await at(10_000);
     expect(socket.connections).toHaveLength(2);
     open(socket);
-    expect(statuses.at(-1)).toBe('open');
+    expect(statuses.slice(-2)).toEqual(['open', 'reopened']);
   });
 
   it.each<[string, (handlers: { onMessage(text: string): void }) => Promise<void>]>([
