@@ -20,7 +20,7 @@ const APP_VERSION = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 export const NOTIFICATION_ICON = 'android/app/src/main/res/drawable/ic_stat_zandrix.xml';
 const JAVA_DIR = 'android/app/src/main/java/com/zandrix/driver';
 export const MAIN_ACTIVITY = `${JAVA_DIR}/MainActivity.java`;
-export const INSET_PLUGIN = `${JAVA_DIR}/StatusBarInsetPlugin.java`;
+export const INSET_PLUGIN = `${JAVA_DIR}/SystemBarInsetsPlugin.java`;
 
 const FOREGROUND_SERVICE_PACKAGE = 'io.capawesome.capacitorjs.plugins.foregroundservice';
 
@@ -80,10 +80,14 @@ const ICON = `<?xml version="1.0" encoding="utf-8"?>
 </vector>
 `;
 
-// The Android web view reports no safe-area inset under an overlaid status bar,
-// so this small local plugin tells the page the bar's height in CSS pixels.
+// The Android web view reports no safe-area inset under the system bars (the overlaid
+// status bar; on Android 15, which draws every app edge to edge, the navigation bar too),
+// so this small local plugin tells the page how far the bars cover the web view, in CSS
+// pixels. Only the covered part counts: before Android 15 the system keeps the web view
+// clear of the navigation bar, and the bottom is then 0.
 const INSET_PLUGIN_SOURCE = `package com.zandrix.driver;
 
+import android.view.View;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
@@ -93,23 +97,31 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-@CapacitorPlugin(name = "StatusBarInset")
-public class StatusBarInsetPlugin extends Plugin {
+@CapacitorPlugin(name = "SystemBarInsets")
+public class SystemBarInsetsPlugin extends Plugin {
 
     @PluginMethod
     public void get(PluginCall call) {
         getActivity().runOnUiThread(() -> {
-            WindowInsetsCompat insets = ViewCompat.getRootWindowInsets(getBridge().getWebView());
+            View webView = getBridge().getWebView();
+            WindowInsetsCompat insets = ViewCompat.getRootWindowInsets(webView);
             int top = 0;
+            int bottom = 0;
             if (insets != null) {
-                Insets bar = insets.getInsets(WindowInsetsCompat.Type.statusBars());
-                top = bar.top;
+                Insets bars = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+                int[] at = new int[2];
+                webView.getLocationInWindow(at);
+                int windowHeight = webView.getRootView().getHeight();
+                top = Math.max(0, bars.top - at[1]);
+                bottom = Math.max(0, at[1] + webView.getHeight() - (windowHeight - bars.bottom));
             } else {
                 int id = getContext().getResources().getIdentifier("status_bar_height", "dimen", "android");
                 if (id > 0) top = getContext().getResources().getDimensionPixelSize(id);
             }
+            float density = getContext().getResources().getDisplayMetrics().density;
             JSObject result = new JSObject();
-            result.put("top", top / getContext().getResources().getDisplayMetrics().density);
+            result.put("top", top / density);
+            result.put("bottom", bottom / density);
             call.resolve(result);
         });
     }
@@ -125,7 +137,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        registerPlugin(StatusBarInsetPlugin.class);
+        registerPlugin(SystemBarInsetsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -11,6 +11,7 @@ const native = vi.hoisted(() => ({
   backButton: vi.fn(),
   edgeSwipe: vi.fn(),
   statusBar: vi.fn(async () => undefined),
+  measure: vi.fn(async () => undefined),
   exitApp: vi.fn(async () => undefined),
   dialog: vi.fn(),
 }));
@@ -18,7 +19,7 @@ vi.mock('../platform/native/workService', () => ({ createWorkService: () => ({ s
 vi.mock('../platform/native/batteryGuide', () => ({ showBatteryGuideOnce: native.guide }));
 vi.mock('../platform/native/backButton', () => ({ listenForBackButton: native.backButton }));
 vi.mock('../platform/native/edgeSwipe', () => ({ listenForEdgeSwipe: native.edgeSwipe }));
-vi.mock('../platform/native/statusBar', () => ({ applyImmersiveStatusBar: native.statusBar }));
+vi.mock('../platform/native/statusBar', () => ({ applyImmersiveStatusBar: native.statusBar, measureSystemBars: native.measure }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp: native.exitApp } }));
 vi.mock('./consentDialog', () => ({ mountConsentDialog: native.dialog }));
 
@@ -39,6 +40,8 @@ function setup(os: 'android' | 'ios', initial = { is_work: true, hasLogin: true 
   const storage = memoryStorage(stored);
   const ctx = { store: { state }, platform: { clock, storage, foreground }, ui: {}, kit: { md5: () => '' } } as unknown as AppContext;
   vi.stubGlobal('document', { documentElement: {}, body: {} });
+  const resizes: (() => void)[] = [];
+  vi.stubGlobal('window', { addEventListener: (_type: string, handler: () => void) => void resizes.push(handler) });
   const startRealtime = vi.fn();
   const consent = startNativeShell({ ctx, os, nav: { canGoBack: true } as Navigator, goBack: vi.fn(), startRealtime });
   const fireTimers = () => {
@@ -47,7 +50,7 @@ function setup(os: 'android' | 'ios', initial = { is_work: true, hasLogin: true 
     due.forEach(({ fn }) => fn());
   };
   const resume = () => resumes.forEach((handler) => handler());
-  return { state, timers, fireTimers, resume, consent, startRealtime, storage };
+  return { state, timers, fireTimers, resume, consent, startRealtime, storage, resizes };
 }
 
 const flush = async () => {
@@ -70,6 +73,16 @@ describe('native shell', () => {
     expect(native[used]).toHaveBeenCalledTimes(1);
     expect(native[unused]).not.toHaveBeenCalled();
     expect(native.statusBar).toHaveBeenCalledWith(os, expect.anything());
+  });
+
+  it.each([
+    ['android', 2],
+    ['ios', 0],
+  ] as const)('on %s measures the covered strips again at a resize and a resume: %i times', (os, times) => {
+    const { resizes, resume } = setup(os);
+    resizes.forEach((handler) => handler());
+    resume();
+    expect(native.measure).toHaveBeenCalledTimes(times);
   });
 
   it.each([

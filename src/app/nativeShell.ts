@@ -1,5 +1,5 @@
 // What only the native shell adds to the started app: the system back (Android's
-// button, iOS's edge swipe), the immersive status bar, the first-launch consent,
+// button, iOS's edge swipe), the immersive system bars, the first-launch consent,
 // and, once the driver agreed, the realtime parts and, while a logged-in driver
 // works, the Android foreground service with its one-time battery guide. Until
 // then no permission is asked and no position is reported.
@@ -9,7 +9,7 @@ import { showBatteryGuideOnce } from '../platform/native/batteryGuide';
 import type { NativeOs } from '../platform/native/device';
 import { listenForEdgeSwipe } from '../platform/native/edgeSwipe';
 import { leaveApp } from '../platform/native/leaveApp';
-import { applyImmersiveStatusBar } from '../platform/native/statusBar';
+import { applyImmersiveStatusBar, measureSystemBars } from '../platform/native/statusBar';
 import { createWorkService } from '../platform/native/workService';
 import { createConsentGate, type ConsentGate } from '../shell/consent';
 import type { AppContext } from '../shell/context';
@@ -29,6 +29,12 @@ export function startNativeShell({ ctx, os, nav, goBack, startRealtime }: Native
   if (os === 'ios') listenForEdgeSwipe(document, () => nav.canGoBack, goBack);
   else listenForBackButton(goBack);
   void applyImmersiveStatusBar(os, document.documentElement);
+  if (os === 'android') {
+    // The covered strips change with a rotation and with the driver's choice of gesture or button navigation.
+    const remeasure = () => void measureSystemBars(document.documentElement);
+    window.addEventListener('resize', remeasure);
+    ctx.platform.foreground.onResume(remeasure);
+  }
 
   const consent = createConsentGate({ storage: ctx.platform.storage, leave: () => leaveApp(os) });
   mountConsentDialog(consent, nav, ctx.kit.md5, document.body);

@@ -57,8 +57,8 @@ describe('Android manifest', () => {
     expect(manifest).not.toContain('usesCleartextTraffic');
   });
 
-  it('registers the status-bar inset plugin in the main activity', () => {
-    expect(read('android/app/src/main/java/com/zandrix/driver/MainActivity.java')).toContain('registerPlugin(StatusBarInsetPlugin.class)');
+  it('registers the system-bar insets plugin in the main activity', () => {
+    expect(read('android/app/src/main/java/com/zandrix/driver/MainActivity.java')).toContain('registerPlugin(SystemBarInsetsPlugin.class)');
   });
 });
 
