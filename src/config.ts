@@ -1,4 +1,5 @@
 // Build-time configuration, read once from the Vite environment.
+import { version } from '../package.json';
 import { DEV_ORDER_MARKER } from './shared/devDefaults';
 
 export interface AppConfig {
@@ -23,7 +24,8 @@ export interface AppConfig {
 }
 
 export const CAPACITOR_APP_ID = 'com.zandrix.driver';
-export const APP_VERSION = '1.0.0';
+/** The version name of package.json, which both native projects carry too. */
+export const APP_VERSION = version;
 
 type Env = Record<string, string | boolean | undefined>;
 
