@@ -3,6 +3,7 @@
 // the DevTools protocol (4× is the usual stand-in for a mid-range phone).
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { OPS } from '../src/shared/operations';
 
 export const DEMO_DRIVER = { phone: '13800138000', pwd: '123456' };
 
@@ -15,7 +16,7 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 async function demoDriverRecord(httpUrl: string): Promise<unknown> {
-  const reply = await fetch(`${httpUrl}/api/user/login`, {
+  const reply = await fetch(`${httpUrl}${OPS.login.path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(DEMO_DRIVER).toString(),

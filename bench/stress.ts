@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import WebSocket from 'ws';
+import { OPS } from '../src/shared/operations';
 
 const HOST = '127.0.0.1';
 const WRONG_LOGINS = 50;
@@ -80,7 +81,7 @@ async function startServer(): Promise<Server> {
       throw new Error('the server did not answer within 30 s');
     }
     try {
-      if ((await fetch(`${url}/api/common/config`)).ok) break;
+      if ((await fetch(`${url}${OPS.config.path}`)).ok) break;
     } catch {
       // not listening yet
     }
@@ -123,7 +124,7 @@ function startProbe(server: Server) {
     while (running && Date.now() - started < PHASE_LIMIT_MS) {
       const t0 = performance.now();
       try {
-        await fetch(`${server.url}/api/common/config`, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) }).then((r) => r.arrayBuffer());
+        await fetch(`${server.url}${OPS.config.path}`, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) }).then((r) => r.arrayBuffer());
       } catch {
         // a failed probe still counts with its time
       }
@@ -204,18 +205,18 @@ async function measure(server: Server, phase: string, work: () => Promise<string
 async function wrongLogins(server: Server): Promise<string> {
   const answers = await Promise.all(
     Array.from({ length: WRONG_LOGINS }, () =>
-      postForm(`${server.url}/api/user/login`, { phone: DRIVER.phone, pwd: 'wrong-password' }).then(
+      postForm(`${server.url}${OPS.login.path}`, { phone: DRIVER.phone, pwd: 'wrong-password' }).then(
         (reply) => `code ${reply.code} "${reply.msg}"`,
         (error: unknown) => `error ${String(error)}`,
       ),
     ),
   );
-  const right = await postForm(`${server.url}/api/user/login`, DRIVER);
+  const right = await postForm(`${server.url}${OPS.login.path}`, DRIVER);
   return `${tally(answers)}; then the right password: code ${right.code} "${right.msg}"`;
 }
 
 async function locationFlood(server: Server): Promise<string> {
-  const login = await postForm(`${server.url}/api/user/login`, RIVAL);
+  const login = await postForm(`${server.url}${OPS.login.path}`, RIVAL);
   const { user_id: userId, token } = login.data as { user_id: number; token: string };
   const ws = new WebSocket(`${server.wsUrl}?user_id=${userId}&token=${token}`);
   await new Promise<void>((resolve, reject) => {
@@ -262,7 +263,7 @@ async function uploads(server: Server, requests: number, parts: number): Promise
       const body = new FormData();
       for (let i = 0; i < parts; i++) body.append('uploadimage', image, `photo-${i}.png`);
       try {
-        const response = await fetch(`${server.url}/api/file/upload`, { method: 'POST', body, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+        const response = await fetch(`${server.url}${OPS.upload.path}`, { method: 'POST', body, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
         const reply = (await response.json()) as Envelope;
         return reply.code === 0 ? 'code 0 (stored)' : `code ${reply.code} "${reply.msg}"`;
       } catch (error) {
@@ -295,7 +296,7 @@ async function main(): Promise<void> {
     await sleep(1000);
     const after = rssMb(server.pid);
 
-    console.log(`\nAbuse run against ${server.url} (server pid ${server.pid}); trivial request: GET /api/common/config\n`);
+    console.log(`\nAbuse run against ${server.url} (server pid ${server.pid}); trivial request: GET ${OPS.config.path}\n`);
     console.log(
       table(
         ['phase', 'trivial requests', 'median', 'slowest', 'RSS before', 'RSS peak', 'peak − idle'],

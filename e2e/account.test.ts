@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appUrl, devControl, dialog, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { OPS } from '../src/shared/operations';
 
 const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 const toastText = (page: Page) => page.locator('.van-toast:visible').textContent();
@@ -107,14 +108,14 @@ describe('settings', () => {
     // The first upload never completes: the connection is cut in the browser.
     let cut!: () => void;
     const wasCut = new Promise<void>((resolve) => (cut = resolve));
-    await page.route('**/api/file/upload', async (route) => {
+    await page.route(`**${OPS.upload.path}`, async (route) => {
       await route.abort('connectionreset');
       cut();
     });
     await crop();
     await wasCut;
     await eventually(() => avatar.getAttribute('src')).toMatch(/^blob:/);
-    await page.unroute('**/api/file/upload');
+    await page.unroute(`**${OPS.upload.path}`);
     expect(await page.locator('.van-toast:visible, .van-dialog:visible').count()).toBe(0);
     expect((await savedUser(page)).avatar).toBe('');
 
@@ -157,8 +158,8 @@ describe('settings', () => {
 
     await devControl('DELETE', '/dev/requests');
     await screen(page).locator('.tab-bar__item', { hasText: '抢单' }).tap();
-    await eventually(async () => (await serverRequests('/api/user/getuser')).length).toBeGreaterThan(0);
-    const [refresh] = await serverRequests('/api/user/getuser');
+    await eventually(async () => (await serverRequests(OPS.getUser.path)).length).toBeGreaterThan(0);
+    const [refresh] = await serverRequests(OPS.getUser.path);
     expect(refresh.params.phone).toBe(newPhone);
     await eventually(() => visiblePath(page)).toBe('pages/index/qiang');
     expect(await screen(page).locator('.van-dialog:visible').count()).toBe(0);
@@ -192,7 +193,7 @@ describe('settings', () => {
     await screen(page).getByRole('button', { name: '设置' }).tap();
     await eventually(() => dialog(page).locator('.van-dialog__header').textContent()).toBe('未登录');
     const login = async (pwd: string) =>
-      (await (await fetch(`${appUrl()}/api/user/login`, { method: 'POST', body: new URLSearchParams({ phone, pwd }) })).json()) as { code: number };
+      (await (await fetch(`${appUrl()}${OPS.login.path}`, { method: 'POST', body: new URLSearchParams({ phone, pwd }) })).json()) as { code: number };
     expect((await login('oldpass1')).code).toBe(1);
     expect((await login('newpass1')).code).toBe(0);
   });
@@ -227,7 +228,7 @@ describe('phone binding', () => {
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
     expect(await savedUser(page)).toMatchObject({ phone });
     expect(await page.locator('section.screen[data-screen="pages/setup/bindphone"]').count()).toBe(0);
-    const [bind] = await serverRequests('/api/user/bindphone');
+    const [bind] = await serverRequests(OPS.bindPhone.path);
     expect(bind.params).toMatchObject({ bind_phone: phone, pwd: '[redacted]', vercode: '[redacted]', phone: '' });
   });
 });

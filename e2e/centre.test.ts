@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, CENTRE_DRIVER, devControl, dialog, logIn, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
 import { png } from './images';
+import { OPS } from '../src/shared/operations';
 
 /** Screens load their view and data on first open; give them time instead of the short default. */
 const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
@@ -41,15 +42,15 @@ async function api(path: string, fields: Record<string, string | number>): Promi
 
 /** The centre driver grabs, runs and completes one order through the API; answers its price in fen. */
 async function completeOneOrder(): Promise<number> {
-  const { data } = await api('/api/user/login', CENTRE_DRIVER);
+  const { data } = await api(OPS.login.path, CENTRE_DRIVER);
   const identity = { phone: CENTRE_DRIVER.phone, token: (data as { token: string }).token };
   const pushed = (await devControl('POST', '/dev/push-order', { phone: CENTRE_DRIVER.phone })) as { order_id: number; ocode: string };
-  expect((await api('/api/order/scrambleorder', { ...identity, order_id: pushed.order_id })).code).toBe(0);
-  expect((await api('/api/order/driverarrives', { ...identity, order_id: pushed.order_id })).code).toBe(0);
+  expect((await api(OPS.scrambleOrder.path, { ...identity, order_id: pushed.order_id })).code).toBe(0);
+  expect((await api(OPS.driverArrives.path, { ...identity, order_id: pushed.order_id })).code).toBe(0);
   const photo = new FormData();
   photo.append('uploadimage', new Blob([new Uint8Array(png(10, 200, 10))], { type: 'image/png' }), 'proof.png');
-  const uploaded = (await (await fetch(`${appUrl()}/api/file/upload`, { method: 'POST', body: photo })).json()) as { data: string };
-  expect((await api('/api/order/sureorder', { ...identity, order_id: pushed.order_id, sure_images: uploaded.data })).code).toBe(0);
+  const uploaded = (await (await fetch(`${appUrl()}${OPS.upload.path}`, { method: 'POST', body: photo })).json()) as { data: string };
+  expect((await api(OPS.sureOrder.path, { ...identity, order_id: pushed.order_id, sure_images: uploaded.data })).code).toBe(0);
   const row = (await (await fetch(`${appUrl()}/dev/order?ocode=${pushed.ocode}`)).json()) as { order_price_cents: number };
   return row.order_price_cents;
 }
@@ -65,7 +66,7 @@ describe('the driver centre', () => {
     const page = await openCentre();
     expect(await visibleScreen(page).locator('.centre__name').textContent()).toBe('138****8002');
     expect(await visibleScreen(page).locator('.centre__balance').textContent()).toBe('356.78元');
-    await eventually(() => serverRequests('/api/user/getdrivecenter').then((r) => r.length)).toBeGreaterThan(0);
+    await eventually(() => serverRequests(OPS.driveCenter.path).then((r) => r.length)).toBeGreaterThan(0);
     await eventually(() => earnings(page)).toHaveLength(4);
     const before = (await earnings(page)).map(cell);
 
@@ -117,14 +118,14 @@ describe('the driver centre', () => {
     await field.fill('');
     await screen.getByRole('button', { name: '确认提现' }).tap();
     await eventually(() => toastText(page)).toBe('提现金额不能为0');
-    expect(await serverRequests('/api/withdraw/addwithdraw')).toEqual([]);
+    expect(await serverRequests(OPS.addWithdraw.path)).toEqual([]);
 
     await screen.getByRole('button', { name: '全部提现' }).tap();
     expect(await field.inputValue()).toBe(balance);
     await screen.getByRole('button', { name: '确认提现' }).tap();
     await eventually(() => toastText(page)).toBe('已成功申请');
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
-    expect((await serverRequests('/api/withdraw/addwithdraw')).map((r) => r.params.price)).toEqual([balance]);
+    expect((await serverRequests(OPS.addWithdraw.path)).map((r) => r.params.price)).toEqual([balance]);
 
     await tab(page, '我的').tap();
     await eventually(() => visibleScreen(page).locator('.centre__balance').textContent()).toBe('0元');
@@ -176,7 +177,7 @@ describe('the driver centre', () => {
     await form.getByRole('button', { name: '保存' }).tap();
     await eventually(() => toastText(page)).toBe('提交成功');
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
-    const [sent] = await serverRequests('/api/user/adddriverinfo');
+    const [sent] = await serverRequests(OPS.addDriverInfo.path);
     expect(sent.params).toMatchObject({ car_id: '3', bank_card_num: '6222020000000002', car_number: '粤B00002' });
 
     await tab(page, '我的').tap();

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dialog, loginAsDemoDriver, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { OPS } from '../src/shared/operations';
 
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
 const tab = (page: Page, text: string) => visibleScreen(page).locator('.tab-bar__item', { hasText: text });
@@ -59,7 +60,7 @@ describe('home screen', () => {
 describe('content failures', () => {
   it('keeps the home usable with the server unreachable, and shows a refused article as a message', async () => {
     const page = await homeLoggedOut();
-    await page.route('**/api/article/getarticledetail**', (route) =>
+    await page.route(`**${OPS.articleDetail.path}**`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '文章已下线', data: null }) }),
     );
     await page.reload();
@@ -139,7 +140,7 @@ describe('fee standards', () => {
     await eventually(() => visiblePath(page)).toBe('pages/setup/transportstandard');
     await eventually(() => fees.locator('.fees__city span').textContent()).toBe('当前城市：长沙');
     await eventually(() => fees.locator('.fees__row').first().textContent()).not.toBe(shenzhen);
-    const prices = await serverRequests('/api/city_price/getcitypricebycityid');
+    const prices = await serverRequests(OPS.cityPrice.path);
     expect(prices.map((request) => request.params.city_id)).toContain('6');
     expect(await dialog(page).count()).toBe(0);
   });

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, DEMO_DRIVER, devControl, dialog, loginAsDemoDriver, serverRequests, visiblePath, visibleScreen } from './browser';
 import { png } from './images';
+import { OPS } from '../src/shared/operations';
 
 const stop = (localtion: string, lon: number, lat: number) => ({ localtion, address: '1号', lon, lat, phone: '13700137000' });
 const TRIP = {
@@ -142,7 +143,7 @@ describe('one order end to end', () => {
     expect(await photos.locator('.photo-upload__image').count()).toBe(2);
     await photos.getByRole('button', { name: '确认提交' }).tap();
     await eventually(() => visiblePath(page)).toBe('pages/order/orderdetail-complete');
-    const uploads = await serverRequests('/api/file/upload');
+    const uploads = await serverRequests(OPS.upload.path);
     expect(uploads.length).toBeGreaterThanOrEqual(2);
 
     await completion.getByRole('button', { name: /确认完成/ }).tap();
@@ -157,7 +158,7 @@ describe('one order end to end', () => {
       expect(reference).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
       expect((await fetch(reference)).status).toBe(200);
     }
-    const [sure] = (await serverRequests('/api/order/sureorder')).filter((r) => r.params.order_id === String(pushed.order_id));
+    const [sure] = (await serverRequests(OPS.sureOrder.path)).filter((r) => r.params.order_id === String(pushed.order_id));
     expect(sure.params.sure_images).toBe(record.sure_images);
 
     // Read-only under "已完成", with all four time lines.

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, devControl, dialog, logIn, loginAsDemoDriver, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { OPS } from '../src/shared/operations';
 
 const RIVAL = { phone: '13800138001', pwd: '123456' };
 
@@ -67,7 +68,7 @@ describe('the order hall', () => {
     await eventually(() => toastText(driver)).toBe('抢单成功');
     await eventually(() => card.count()).toBe(0);
     expect(await visiblePath(driver)).toBe('pages/index/qiang');
-    const grabs = (await serverRequests('/api/order/scrambleorder')).filter((r) => r.params.order_id === String(pushed.order_id));
+    const grabs = (await serverRequests(OPS.scrambleOrder.path)).filter((r) => r.params.order_id === String(pushed.order_id));
     expect(grabs.map((r) => r.params.phone)).toEqual(['13800138000']);
 
     const rivalCard = hallCard(rival, pushed.marker);
@@ -138,7 +139,7 @@ describe('the order list', () => {
     await visibleScreen(driver).locator('.van-tab', { hasText: '已完成' }).tap();
     const pane = visibleScreen(driver).locator('.reach-scroll').nth(1);
     const completedPages = async () =>
-      (await serverRequests('/api/order/getorderdriverlist')).filter((r) => r.params.status === '4,5').map((r) => r.params.page);
+      (await serverRequests(OPS.driverOrderList.path)).filter((r) => r.params.status === '4,5').map((r) => r.params.page);
     const footer = pane.locator('.orders__footer');
     await eventually(() => footer.textContent()).toBe('加载更多');
     expect(await pane.locator('.order-card').count()).toBe(10);

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER, DEMO_DRIVER, devControl, dialog, logIn, loginAsDemoDriver, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { OPS } from '../src/shared/operations';
 
 const TABS = ['首页', '抢单', '订单', '我的'];
 
@@ -22,7 +23,7 @@ describe('logging in', () => {
 
     expect(await visibleScreen(page).locator('.tab-bar__item').allTextContents()).toEqual(TABS);
     expect(await tab(page, '首页').getAttribute('aria-current')).toBe('page');
-    const [login] = await serverRequests('/api/user/login');
+    const [login] = await serverRequests(OPS.login.path);
     expect(login.params).toMatchObject({ phone: DEMO_DRIVER.phone });
     expect(JSON.parse((await savedUser(page))!).data).toMatchObject({ phone: DEMO_DRIVER.phone });
     expect(await pageKept(page)).toBe(true);
@@ -48,7 +49,7 @@ describe('logging in', () => {
     await page.getByRole('button', { name: 'weixin' }).tap();
     await expect.poll(() => visiblePath(page)).toBe('pages/setup/bindphone');
     expect(await visibleScreen(page).locator('.title-bar__title').textContent()).toBe('绑定手机号');
-    const [wxlogin] = await serverRequests('/api/user/wxlogin');
+    const [wxlogin] = await serverRequests(OPS.wxLogin.path);
     expect(wxlogin.params).toMatchObject({ usertype: '2', openId: 'dev-openid-0001' });
   });
 });

@@ -1,6 +1,7 @@
 // Start of the app in a phone browser: update check, login screen over home, update notice.
 import { describe, expect, it } from 'vitest';
 import { devControl, dialog, openApp, serverRequests, visiblePath } from './browser';
+import { OPS } from '../src/shared/operations';
 
 describe('start of the app', () => {
   it('opens a fresh profile on the login screen over the home screen and checks for an update', async () => {
@@ -8,8 +9,8 @@ describe('start of the app', () => {
     const page = await openApp();
     expect(await visiblePath(page)).toBe('pages/login/login');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('请输入账号');
-    await expect.poll(() => serverRequests('/index/index/checkupdate')).toHaveLength(1);
-    const [check] = await serverRequests('/index/index/checkupdate');
+    await expect.poll(() => serverRequests(OPS.checkUpdate.path)).toHaveLength(1);
+    const [check] = await serverRequests(OPS.checkUpdate.path);
     expect(check.params).toMatchObject({ appid: 'com.zandrix.driver', os: 'Android', version: '1.0.0' });
 
     await page.getByRole('button', { name: '返回' }).tap();

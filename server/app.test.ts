@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformServer } from './app';
 import type { LoggedRequest } from './dev/requestLog';
+import { routePath } from './http/envelope';
 import { control, login, startTestServer } from './testing';
+import { OPS } from '../src/shared/operations';
 
 let server: PlatformServer;
 let appDir: string;
@@ -33,7 +35,7 @@ describe('HTTP conventions', () => {
   });
 
   it('allows the native app’s origins', async () => {
-    const response = await fetch(`${server.httpUrl}/api/user/login`, {
+    const response = await fetch(`${server.httpUrl}${OPS.login.path}`, {
       method: 'OPTIONS',
       headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
     });
@@ -43,7 +45,7 @@ describe('HTTP conventions', () => {
   it('merges query and form fields, the form winning', async () => {
     const session = await login(server, '13800138000');
     const query = new URLSearchParams({ phone: session.phone, token: 'stale', retry_number: '1' });
-    const response = await fetch(`${server.httpUrl}/api/user/getuser?${query}`, {
+    const response = await fetch(`${server.httpUrl}${OPS.getUser.path}?${query}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ token: session.token }),
@@ -56,12 +58,18 @@ describe('HTTP conventions', () => {
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ code: 1, msg: expect.any(String) });
   });
+
+  it.each(Object.values(OPS))('serves $path, which the app calls, with an envelope', async (operation) => {
+    const response = await fetch(`${server.httpUrl}${routePath(operation)}`, { method: operation.method });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ code: expect.any(Number), msg: expect.any(String) });
+  });
 });
 
 describe('compression and caching', () => {
   const get = (path: string) => (encoding: string) => fetch(`${server.httpUrl}${path}`, { headers: { 'accept-encoding': encoding } });
   // A reply of more than a kilobyte (smaller ones are sent as they are).
-  const api = (encoding: string) => fetch(`${server.httpUrl}/api/car/getcarlist`, { method: 'POST', headers: { 'accept-encoding': encoding } });
+  const api = (encoding: string) => fetch(`${server.httpUrl}${OPS.carList.path}`, { method: 'POST', headers: { 'accept-encoding': encoding } });
   it.each([
     ['a hashed asset', get('/assets/index-Bq3x_k9Z.js'), 'public, max-age=31536000, immutable', 'export const hall'],
     ['index.html', get('/index.html'), 'no-cache', 'Zandrix司机'],
@@ -81,14 +89,14 @@ describe('compression and caching', () => {
 describe('stalled requests', () => {
   it('are held without an answer and released when the server closes', async () => {
     const own = await startTestServer();
-    await control(own, 'POST', '/dev/fault', { path: '/api/common/config', count: 1, mode: 'stall' });
-    const pending = fetch(`${own.httpUrl}/api/common/config`).then(
+    await control(own, 'POST', '/dev/fault', { path: OPS.config.path, count: 1, mode: 'stall' });
+    const pending = fetch(`${own.httpUrl}${OPS.config.path}`).then(
       () => 'answered',
       () => 'cut',
     );
     // The log shows the request once it is being held.
     for (let i = 0; i < 200; i++) {
-      const { body } = await control<{ requests: LoggedRequest[] }>(own, 'GET', '/dev/requests?path=/api/common/config');
+      const { body } = await control<{ requests: LoggedRequest[] }>(own, 'GET', `/dev/requests?path=${OPS.config.path}`);
       if (body.requests.length > 0) break;
     }
     await own.close();

@@ -10,11 +10,11 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { DEV_ORDER_MARKER } from '../src/shared/devDefaults';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
-import { startDispatcher } from './dispatcher';
+import { openDatabase } from './db/db';
+import { startDispatcher } from './orders/dispatcher';
 import { installDevTools, isApiPath, pathOf } from './dev/index';
-import { fail } from './envelope';
-import { SEED_IMAGE_PREFIX, seedImageSvg } from './images';
+import { fail } from './http/envelope';
+import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
 import { registerCommonRoutes } from './routes/common';
@@ -24,13 +24,13 @@ import { registerOrderRoutes } from './routes/order';
 import { registerRefdataRoutes } from './routes/refdata';
 import { isStoredUploadPath, MULTIPART_LIMITS, registerUploadRoutes, UPLOAD_PREFIX } from './routes/upload';
 import { registerUserRoutes } from './routes/user';
-import { startRealtime } from './realtime';
-import { seedDatabase } from './seed';
-import { SmsOutbox } from './sms';
-import { resolveLimits, type ServerLimits } from './limits';
-import { guardDevControls, originAllowed } from './origins';
-import { startUploadCleanup } from './uploadStore';
-import { trustClientIdentity, type WechatVerifier } from './wechat';
+import { startRealtime } from './orders/realtime';
+import { seedDatabase } from './db/seed';
+import { SmsOutbox } from './accounts/sms';
+import { resolveLimits, type ServerLimits } from './http/limits';
+import { guardDevControls, originAllowed } from './http/origins';
+import { startUploadCleanup } from './uploads/uploadStore';
+import { trustClientIdentity, type WechatVerifier } from './accounts/wechat';
 
 export interface PlatformServerOptions {
   /** Interface to bind; 127.0.0.1 unless told otherwise. */

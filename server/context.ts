@@ -1,8 +1,8 @@
-import type { Db } from './db';
-import type { ServerLimits } from './limits';
-import type { WechatVerifier } from './wechat';
-import type { Realtime } from './realtime';
-import type { SmsOutbox } from './sms';
+import type { Db } from './db/db';
+import type { ServerLimits } from './http/limits';
+import type { WechatVerifier } from './accounts/wechat';
+import type { Realtime } from './orders/realtime';
+import type { SmsOutbox } from './accounts/sms';
 
 /** The answer of the update check; status 0 means no update. */
 export interface UpdateAnswer {

@@ -1,7 +1,7 @@
 import { startPlatformServer } from './app';
-import type { ServerLimits } from './limits';
-import { parseOrigins } from './origins';
-import { httpVerifier } from './wechat';
+import type { ServerLimits } from './http/limits';
+import { parseOrigins } from './http/origins';
+import { httpVerifier } from './accounts/wechat';
 
 /** Reads a whole-number setting from the environment, failing loudly on a typo. */
 function envInt(name: string, fallback: number): number {

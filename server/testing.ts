@@ -1,7 +1,8 @@
 import { afterEach } from 'vitest';
 import { startPlatformServer, type PlatformServer, type PlatformServerOptions } from './app';
-import type { Envelope } from './envelope';
-import { DEMO_PASSWORD } from './seed';
+import { routePath, type Envelope } from './http/envelope';
+import { DEMO_PASSWORD } from './db/seed';
+import { OPS, type Operation } from '../src/shared/operations';
 
 /** A platform server on free ports with a fresh in-memory database, for tests. */
 export function startTestServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
@@ -28,8 +29,8 @@ function form(fields: Fields): URLSearchParams {
 }
 
 /** Posts a form as the app does and answers the parsed envelope. */
-export async function post(server: PlatformServer, path: string, fields: Fields = {}): Promise<Envelope> {
-  const response = await fetch(server.httpUrl + path, {
+export async function post(server: PlatformServer, operation: Operation, fields: Fields = {}): Promise<Envelope> {
+  const response = await fetch(server.httpUrl + routePath(operation), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: form(fields),
@@ -37,9 +38,9 @@ export async function post(server: PlatformServer, path: string, fields: Fields 
   return (await response.json()) as Envelope;
 }
 
-export async function get(server: PlatformServer, path: string, fields: Fields = {}): Promise<Envelope> {
+export async function get(server: PlatformServer, operation: Operation, fields: Fields = {}): Promise<Envelope> {
   const query = form(fields).toString();
-  const response = await fetch(`${server.httpUrl}${path}${query ? `?${query}` : ''}`);
+  const response = await fetch(`${server.httpUrl}${routePath(operation)}${query ? `?${query}` : ''}`);
   return (await response.json()) as Envelope;
 }
 
@@ -66,15 +67,15 @@ export interface Session {
 
 /** Logs in and answers the identity fields the app would add to each request. */
 export async function login(server: PlatformServer, phone: string, pwd = DEMO_PASSWORD): Promise<Session> {
-  const reply = await post(server, '/api/user/login', { phone, pwd });
+  const reply = await post(server, OPS.login, { phone, pwd });
   if (reply.code !== 0) throw new Error(`login of ${phone} failed: ${reply.msg}`);
   const { user_id, token } = reply.data as Session;
   return { user_id, phone, token };
 }
 
 /** Posts as a logged-in driver. */
-export function postAs(server: PlatformServer, session: Session, path: string, fields: Fields = {}): Promise<Envelope> {
-  return post(server, path, { ...fields, phone: session.phone, token: session.token, retry_number: 1 });
+export function postAs(server: PlatformServer, session: Session, operation: Operation, fields: Fields = {}): Promise<Envelope> {
+  return post(server, operation, { ...fields, phone: session.phone, token: session.token, retry_number: 1 });
 }
 
 /** The smallest valid PNG: one transparent pixel. */
@@ -86,6 +87,6 @@ export const TINY_PNG = Buffer.from(
 export async function upload(server: PlatformServer, bytes: Buffer, filename = 'photo.png', field = 'uploadimage') {
   const body = new FormData();
   body.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), filename);
-  const response = await fetch(`${server.httpUrl}/api/file/upload`, { method: 'POST', body });
+  const response = await fetch(server.httpUrl + routePath(OPS.upload), { method: 'POST', body });
   return { status: response.status, envelope: (await response.json()) as Envelope };
 }

@@ -2,7 +2,7 @@
 // withdrawal (paying it out) and of a certification (approving it).
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { newSerialNumber, payWithdrawal, toWithdrawalEntry, type WithdrawalRow } from '../withdrawals';
+import { newSerialNumber, payWithdrawal, toWithdrawalEntry, type WithdrawalRow } from '../money/withdrawals';
 import { input, refuse, targetUser, text, wholeNumber } from './input';
 
 export function registerCentreControls(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { formatTime } from '../clock';
 import type { ServerContext } from '../context';
-import { CANCELLED_STATES, OrderStatus } from '../orders';
+import { CANCELLED_STATES, OrderStatus } from '../orders/orders';
 import { isFaultMode, type FaultInjector } from './faults';
 import { input, normalisePath, refuse, targetOrder, text, wholeNumber } from './input';
 import type { RequestLog } from './requestLog';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { readParams } from '../envelope';
+import { readParams } from '../http/envelope';
 import { registerCentreControls } from './centreControls';
 import { registerDevControls } from './controls';
 import { registerRealtimeControls } from './realtimeControls';

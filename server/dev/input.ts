@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { findOrderById, findOrderByOcode, type OrderRow } from '../orders';
-import { findUserById, findUserByPhone, type UserRow } from '../users';
+import { findOrderById, findOrderByOcode, type OrderRow } from '../orders/orders';
+import { findUserById, findUserByPhone, type UserRow } from '../accounts/users';
 
 /** Fields of a control request. */
 export type Body = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { driverAnchor, publishOrder } from '../dispatcher';
-import { parseYuan } from '../money';
+import { driverAnchor, publishOrder } from '../orders/dispatcher';
+import { parseYuan } from '../money/money';
 import type { WireOrderDetails, WireTripStop } from '../../src/shared/orders';
-import { storeNotice } from '../notices';
-import { pushNotice, pushOrder } from '../realtime';
+import { storeNotice } from '../content/notices';
+import { pushNotice, pushOrder } from '../orders/realtime';
 import { input, refuse, targetUser, text, wholeNumber } from './input';
 
 const STOP_TEXTS = ['localtion', 'address', 'phone'] as const;

@@ -1,4 +1,4 @@
-import type { Params } from '../envelope';
+import type { Params } from '../http/envelope';
 
 /** One API request as received, with secret values hidden and long values cut. */
 export interface LoggedRequest {

@@ -3,13 +3,14 @@
 // stored; a code is redeemed last, so a refused form does not use it up.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { registerUserApi } from '../auth';
+import { registerUserApi } from '../accounts/auth';
 import { formatTime } from '../clock';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok, registerApi, type Envelope } from '../envelope';
-import { hashPassword } from '../passwords';
-import { findUserById, findUserByPhone, toUserRecord, type UserRow } from '../users';
+import { fail, ok, registerApi, type Envelope } from '../http/envelope';
+import { hashPassword } from '../accounts/passwords';
+import { findUserById, findUserByPhone, toUserRecord, type UserRow } from '../accounts/users';
 import { UPLOAD_PREFIX, uploadedImageName } from './upload';
+import { OPS } from '../../src/shared/operations';
 
 export const MIN_PWD_LENGTH = 6;
 const DRIVER_TYPE = 2;
@@ -55,7 +56,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return user ? ok(record(user, token ?? ''), msg) : fail(MSG.wrongAccount);
   };
 
-  registerApi(app, '/api/common/sendcode', (params) => {
+  registerApi(app, OPS.sendCode, (params) => {
     const phone = params.codephone;
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
     if (!sms.canSend(phone)) return fail(MSG.tooSoon);
@@ -63,7 +64,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok(null, '验证码已发送');
   });
 
-  registerApi(app, '/api/user/register', async (params) => {
+  registerApi(app, OPS.register, async (params) => {
     const { phone, pwd = '' } = params;
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
     const problem = passwordProblem(pwd);
@@ -83,7 +84,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok(null, '注册成功');
   });
 
-  registerApi(app, '/api/user/resetpwd', async (params) => {
+  registerApi(app, OPS.resetPwd, async (params) => {
     const { phone, pwd = '' } = params;
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
     const problem = passwordProblem(pwd);
@@ -100,14 +101,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok(null, '重置密码成功');
   });
 
-  registerUserApi(app, db, '/api/common/checkcode', (params, user) => {
+  registerUserApi(app, db, OPS.checkCode, (params, user) => {
     if (!isPhoneNumber(params.cphone) || params.cphone !== user.phone) return fail(MSG.notYours);
     if (!redeem(params.cphone, params.vercode)) return fail(MSG.badCode);
     verifiedAt.set(user.user_id, Date.now());
     return ok(null, '验证成功');
   });
 
-  registerUserApi(app, db, '/api/user/bindphone', async (params, user) => {
+  registerUserApi(app, db, OPS.bindPhone, async (params, user) => {
     const phone = params.bind_phone;
     if (user.phone !== '') return fail(MSG.hasPhone);
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
@@ -123,7 +124,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return updated(user.user_id, params.token, '绑定成功');
   });
 
-  registerUserApi(app, db, '/api/user/edituserphone', (params, user) => {
+  registerUserApi(app, db, OPS.editUserPhone, (params, user) => {
     const phone = params.new_phone;
     const verified = verifiedAt.get(user.user_id);
     // A number is changed only after the current one was proven (an account without one binds instead).
@@ -136,7 +137,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return updated(user.user_id, params.token, '变更成功');
   });
 
-  registerUserApi(app, db, '/api/user/edituserinfo', (params, user) => {
+  registerUserApi(app, db, OPS.editUserInfo, (params, user) => {
     const changes: { avatar?: string; sex?: number } = {};
     if (params.avatar !== undefined) {
       const name = uploadedImageName(ctx, params.avatar);

@@ -1,13 +1,14 @@
 // The driver centre: earnings summary, withdrawals and the certification papers.
 import type { FastifyInstance } from 'fastify';
-import { registerUserApi } from '../auth';
+import { registerUserApi } from '../accounts/auth';
 import { absoluteUrl, type ServerContext } from '../context';
-import { driveCenterOf } from '../earnings';
-import { fail, ok, positiveInt } from '../envelope';
-import { parseYuan } from '../money';
-import { findUserById, toUserRecord } from '../users';
-import { fileWithdrawal, toWithdrawalEntry, withdrawalPage } from '../withdrawals';
+import { driveCenterOf } from '../money/earnings';
+import { fail, ok, positiveInt } from '../http/envelope';
+import { parseYuan } from '../money/money';
+import { findUserById, toUserRecord } from '../accounts/users';
+import { fileWithdrawal, toWithdrawalEntry, withdrawalPage } from '../money/withdrawals';
 import { UPLOAD_PREFIX, uploadedImageName } from './upload';
+import { OPS } from '../../src/shared/operations';
 
 const MAX_PAGE = 100000;
 const MAX_TEXT = 32;
@@ -34,9 +35,9 @@ function sourceList(text: string | undefined): number[] | null {
 export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  registerUserApi(app, db, '/api/user/getdrivecenter', (_params, user) => ok(driveCenterOf(db, user.user_id, ctx.now())));
+  registerUserApi(app, db, OPS.driveCenter, (_params, user) => ok(driveCenterOf(db, user.user_id, ctx.now())));
 
-  registerUserApi(app, db, '/api/withdraw/addwithdraw', (params, user) => {
+  registerUserApi(app, db, OPS.addWithdraw, (params, user) => {
     const cents = parseYuan(params.price);
     if (cents === null) return fail('请输入正确的提现金额');
     if (cents === 0) return fail('提现金额必须大于0');
@@ -44,7 +45,7 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
     return filed ? ok(toWithdrawalEntry(filed), '已提交提现申请') : fail('提现金额超过钱包余额');
   });
 
-  registerUserApi(app, db, '/api/withdraw/getwithdrawlist', (params, user) => {
+  registerUserApi(app, db, OPS.withdrawList, (params, user) => {
     const sources = sourceList(params.source_type);
     if (!sources) return fail('提现类型参数错误');
     // A missing page is the first; one given but not a whole number from 1 is refused.
@@ -55,7 +56,7 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
     return ok({ list: list.map(toWithdrawalEntry), has_next });
   });
 
-  registerUserApi(app, db, '/api/user/adddriverinfo', (params, user) => {
+  registerUserApi(app, db, OPS.addDriverInfo, (params, user) => {
     const carId = positiveInt(params.car_id);
     const known = carId !== null && db.prepare('SELECT 1 FROM cars WHERE car_id = ?').get(carId);
     if (!known) return fail('请选择正确的车型');

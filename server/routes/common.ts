@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { ok, registerApi } from '../envelope';
+import { ok, registerApi } from '../http/envelope';
+import { OPS } from '../../src/shared/operations';
 
 export function readConfig(ctx: ServerContext): Record<string, unknown> {
   const rows = ctx.db.prepare<[], { key: string; value_json: string }>('SELECT key, value_json FROM config').all();
@@ -11,7 +12,7 @@ export function readConfig(ctx: ServerContext): Record<string, unknown> {
 
 export function registerCommonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // The app's update check; development tools may announce an update.
-  registerApi(app, '/index/index/checkupdate', () => ok(ctx.settings.update));
+  registerApi(app, OPS.checkUpdate, () => ok(ctx.settings.update));
 
-  registerApi(app, '/api/common/config', () => ok(readConfig(ctx)));
+  registerApi(app, OPS.config, () => ok(readConfig(ctx)));
 }

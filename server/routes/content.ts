@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { registerUserApi } from '../auth';
+import { registerUserApi } from '../accounts/auth';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok, positiveInt, registerApi, type Params } from '../envelope';
-import { formatYuan } from '../money';
-import type { NoticeRow } from '../notices';
+import { fail, ok, positiveInt, registerApi, type Params } from '../http/envelope';
+import { formatYuan } from '../money/money';
+import type { NoticeRow } from '../content/notices';
+import { OPS } from '../../src/shared/operations';
 
 export const CONTENT_PAGE_SIZE = 10;
 /** Pages beyond this answer an empty list (keeps the offset a safe integer). */
@@ -53,7 +54,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     content: row.content.replaceAll(SERVER_ORIGIN_TOKEN, ctx.httpUrl),
   });
 
-  registerApi(app, '/api/article/getarticlelist', (params) => {
+  registerApi(app, OPS.articleList, (params) => {
     const sname = (params.sname ?? '').trim();
     if (sname === '') return fail('请选择文章分类');
     if (!db.prepare('SELECT 1 FROM article_categories WHERE name = ?').get(sname)) return fail('文章分类不存在');
@@ -67,7 +68,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     return pageReply(rows, articleRecord);
   });
 
-  registerApi(app, '/api/article/getarticledetail', (params) => {
+  registerApi(app, OPS.articleDetail, (params) => {
     const scode = (params.scode ?? '').trim();
     const row =
       scode === ''
@@ -76,7 +77,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     return row ? ok(articleRecord(row)) : fail('文章不存在');
   });
 
-  registerApi(app, '/api/article_category/getarticlecategorylist', () =>
+  registerApi(app, OPS.articleCategoryList, () =>
     ok(
       db
         .prepare<[], CategoryRow>(
@@ -87,7 +88,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   );
 
   // Display texts about the latest completed orders, for the home screen's carousel.
-  registerApi(app, '/api/order/gettop10', () => {
+  registerApi(app, OPS.top10, () => {
     const rows = db
       .prepare<[], { nickname: string; sure_time: string; order_price_cents: number }>(
         `SELECT users.nickname, orders.sure_time, orders.order_price_cents FROM orders JOIN users ON users.user_id = orders.driver_id
@@ -99,7 +100,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     );
   });
 
-  registerUserApi(app, db, '/api/notice/getnoticelist', (params, user) => {
+  registerUserApi(app, db, OPS.noticeList, (params, user) => {
     const page = pageOf(params);
     if (page === null) return fail(BAD_PAGE_MSG);
     const rows = db

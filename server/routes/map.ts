@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { readParams } from '../envelope';
-import { CITIES, distanceMetres, nearest, SHENZHEN_PLACES, type Point } from '../places';
+import { readParams } from '../http/envelope';
+import { CITIES, distanceMetres, nearest, SHENZHEN_PLACES, type Point } from '../orders/places';
 
 /**
  * Stand-in for the map provider's web service: driving routes and reverse

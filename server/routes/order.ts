@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { registerUserApi } from '../auth';
+import { registerUserApi } from '../accounts/auth';
 import { formatTime } from '../clock';
 import type { ServerContext } from '../context';
-import { fail, ok, positiveInt } from '../envelope';
-import { CANCELLED_STATES, findOrderById, findOrderByOcode, OrderStatus, toOrderRecord, type OrderRow } from '../orders';
-import type { UserRow } from '../users';
+import { fail, ok, positiveInt } from '../http/envelope';
+import { CANCELLED_STATES, findOrderById, findOrderByOcode, OrderStatus, toOrderRecord, type OrderRow } from '../orders/orders';
+import type { UserRow } from '../accounts/users';
 import { uploadNameOf } from './upload';
+import { OPS } from '../../src/shared/operations';
 
 export const PAGE_SIZE = 10;
 const MAX_PAGE = 100000;
@@ -40,7 +41,7 @@ function statusList(text: string | undefined): number[] | null {
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  registerUserApi(app, db, '/api/order/scrambleorder', (params, user) => {
+  registerUserApi(app, db, OPS.scrambleOrder, (params, user) => {
     if (user.user_type !== 2) return fail('仅司机账号可以接单');
     const orderId = positiveInt(params.order_id);
     if (orderId === null) return fail(NO_SUCH_ORDER);
@@ -55,7 +56,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     return ok({ order_id: row.order_id, ocode: row.ocode }, '抢单成功');
   });
 
-  registerUserApi(app, db, '/api/order/getorderdriverlist', (params, user) => {
+  registerUserApi(app, db, OPS.driverOrderList, (params, user) => {
     const statuses = statusList(params.status);
     if (!statuses) return fail('订单状态参数错误');
     const page = Math.min(positiveInt(params.page) ?? 1, MAX_PAGE);
@@ -68,12 +69,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     return ok({ list: rows.slice(0, PAGE_SIZE).map(toOrderRecord), has_next: rows.length > PAGE_SIZE });
   });
 
-  registerUserApi(app, db, '/api/order/getorder', (params, user) => {
+  registerUserApi(app, db, OPS.getOrder, (params, user) => {
     const row = ownOrder(findOrderByOcode(db, (params.ocode ?? '').trim()), user);
     return row ? ok(toOrderRecord(row)) : fail(NO_SUCH_ORDER);
   });
 
-  registerUserApi(app, db, '/api/order/driverarrives', (params, user) => {
+  registerUserApi(app, db, OPS.driverArrives, (params, user) => {
     const orderId = positiveInt(params.order_id);
     const row = orderId === null ? undefined : ownOrder(findOrderById(db, orderId), user);
     if (!row) return fail(NO_SUCH_ORDER);
@@ -83,7 +84,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     return changed === 1 ? ok(null, '已确认到达') : fail(wrongStateMsg(row, OrderStatus.accepted));
   });
 
-  registerUserApi(app, db, '/api/order/sureorder', (params, user) => {
+  registerUserApi(app, db, OPS.sureOrder, (params, user) => {
     const orderId = positiveInt(params.order_id);
     const row = orderId === null ? undefined : ownOrder(findOrderById(db, orderId), user);
     if (!row) return fail(NO_SUCH_ORDER);

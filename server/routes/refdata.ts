@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok, positiveInt, registerApi } from '../envelope';
-import type { PriceTier } from '../orderFactory';
+import { fail, ok, positiveInt, registerApi } from '../http/envelope';
+import type { PriceTier } from '../orders/orderFactory';
+import { OPS } from '../../src/shared/operations';
 
 interface CarRow {
   car_id: number;
@@ -33,7 +34,7 @@ export function registerRefdataRoutes(app: FastifyInstance, ctx: ServerContext):
   const { db } = ctx;
   const absolute = (path: string) => absoluteUrl(ctx, path);
 
-  registerApi(app, '/api/car/getcarlist', () => {
+  registerApi(app, OPS.carList, () => {
     const cars = db.prepare<[], CarRow>('SELECT * FROM cars ORDER BY car_id').all();
     return ok(
       keyed(
@@ -47,7 +48,7 @@ export function registerRefdataRoutes(app: FastifyInstance, ctx: ServerContext):
     );
   });
 
-  registerApi(app, '/api/city/getcitylist', () =>
+  registerApi(app, OPS.cityList, () =>
     ok(
       keyed(
         db.prepare<[], CityRow>('SELECT city_id, city_title, is_default, status FROM cities ORDER BY city_id').all(),
@@ -56,11 +57,11 @@ export function registerRefdataRoutes(app: FastifyInstance, ctx: ServerContext):
     ),
   );
 
-  registerApi(app, '/api/attach/getattachlist', () =>
+  registerApi(app, OPS.attachList, () =>
     ok(db.prepare('SELECT * FROM attaches ORDER BY attach_id').all()),
   );
 
-  registerApi(app, '/api/city_price/getcitypricebycityid', (params) => {
+  registerApi(app, OPS.cityPrice, (params) => {
     const cityId = positiveInt(params.city_id);
     if (cityId === null) return fail('请选择城市');
     const city = db.prepare('SELECT city_id FROM cities WHERE city_id = ?').get(cityId);

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok } from '../envelope';
-import { WindowCounter } from '../throttle';
-import { incomingFolder, unusedUploads } from '../uploadStore';
+import { fail, ok, routePath } from '../http/envelope';
+import { OPS } from '../../src/shared/operations';
+import { WindowCounter } from '../http/throttle';
+import { incomingFolder, unusedUploads } from '../uploads/uploadStore';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/uploads/';
@@ -128,7 +129,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     return size === undefined || size === 0 ? NO_IMAGE_MSG : size;
   };
 
-  app.post('/api/file/upload', async (request) => {
+  app.post(routePath(OPS.upload), async (request) => {
     if (!request.isMultipart()) return fail(NO_IMAGE_MSG);
     if (rate.add(request.ip) > limits.uploadRateMax) return fail('上传过于频繁，请稍后再试');
     if (!quotaLeft()) return fail('图片存储已满，请稍后再试');

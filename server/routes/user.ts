@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, registerUserApi } from '../auth';
+import { issueToken, registerUserApi } from '../accounts/auth';
 import { absoluteUrl, type ServerContext } from '../context';
-import { fail, ok, registerApi } from '../envelope';
-import { verifyPassword } from '../passwords';
-import { LoginThrottle } from '../throttle';
-import type { WechatIdentity } from '../wechat';
+import { fail, ok, registerApi } from '../http/envelope';
+import { verifyPassword } from '../accounts/passwords';
+import { LoginThrottle } from '../http/throttle';
+import type { WechatIdentity } from '../accounts/wechat';
 import { formatTime } from '../clock';
-import { findUserById, findUserByOpenId, findUserByPhone, toUserRecord, type UserRow } from '../users';
+import { findUserById, findUserByOpenId, findUserByPhone, toUserRecord, type UserRow } from '../accounts/users';
+import { OPS } from '../../src/shared/operations';
 
 const WRONG_LOGIN_MSG = '账号或密码错误';
 const TOO_MANY_ATTEMPTS_MSG = '尝试次数过多，请稍后再试';
@@ -32,7 +33,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     ctx.now,
   );
 
-  registerApi(app, '/api/user/login', async (params, request) => {
+  registerApi(app, OPS.login, async (params, request) => {
     const phone = (params.phone ?? '').trim();
     const pwd = params.pwd ?? '';
     if (!phone || !pwd) return fail('请输入账号和密码');
@@ -43,7 +44,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok(record(user, issueToken(db, user.user_id)), '登录成功');
   });
 
-  registerApi(app, '/api/user/wxlogin', async (params) => {
+  registerApi(app, OPS.wxLogin, async (params) => {
     const verify = ctx.wechatVerifier;
     if (!verify) return fail('微信登录暂未开通，请使用手机号登录');
     let identity: WechatIdentity | null;
@@ -78,5 +79,5 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok(record(user, issueToken(db, user.user_id)), '登录成功');
   });
 
-  registerUserApi(app, db, '/api/user/getuser', (params, user) => ok(record(user, params.token)));
+  registerUserApi(app, db, OPS.getUser, (params, user) => ok(record(user, params.token)));
 }
