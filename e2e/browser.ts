@@ -131,3 +131,23 @@ export async function devControl(method: 'GET' | 'POST' | 'DELETE', path: string
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
   return response.json();
 }
+
+/** Posts to the platform API as the app would, form-encoded. */
+export async function platformApi(path: string, fields: Record<string, string | number>): Promise<{ code: number; msg: string; data: unknown }> {
+  const response = await fetch(`${appUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+/** An order pushed to the driver and grabbed through the API, so it waits under "进行中"; answers its number. */
+export async function grabbedOrder(account: { phone: string; pwd: string }): Promise<string> {
+  const { data } = await platformApi('/api/user/login', account);
+  const token = (data as { token?: string }).token ?? '';
+  const pushed = (await devControl('POST', '/dev/push-order', { phone: account.phone })) as { order_id: number; ocode: string };
+  const grab = await platformApi('/api/order/scrambleorder', { phone: account.phone, token, order_id: pushed.order_id });
+  if (grab.code !== 0) throw new Error(`the grab was refused: ${grab.msg}`);
+  return pushed.ocode;
+}

@@ -5,7 +5,7 @@
 // above the navigation bar, where a tap reaches them.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, DEMO_DRIVER, devControl, logIn, openApp, visiblePath, visibleScreen } from './browser';
+import { DEMO_DRIVER, grabbedOrder, logIn, openApp, visiblePath, visibleScreen } from './browser';
 
 const TOP = 24;
 const BOTTOM = 48;
@@ -39,25 +39,9 @@ async function clearAndTappable(page: Page, target: Locator): Promise<void> {
   expect(hit).toBe(true);
 }
 
-/** An order the demo driver grabbed through the API, so it waits under "进行中". */
-async function grabbedOrder(): Promise<string> {
-  const post = async (path: string, fields: Record<string, string | number>) =>
-    (await (
-      await fetch(`${appUrl()}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-      })
-    ).json()) as { code: number; data: { token?: string } };
-  const { data } = await post('/api/user/login', DEMO_DRIVER);
-  const pushed = (await devControl('POST', '/dev/push-order', { phone: DEMO_DRIVER.phone })) as { order_id: number; ocode: string };
-  expect((await post('/api/order/scrambleorder', { phone: DEMO_DRIVER.phone, token: data.token ?? '', order_id: pushed.order_id })).code).toBe(0);
-  return pushed.ocode;
-}
-
 describe('the app within the system bars', () => {
   it('keeps the top bars below the status bar and the tab bar and the order screen button above the navigation bar', async () => {
-    const ocode = await grabbedOrder();
+    const ocode = await grabbedOrder(DEMO_DRIVER);
     const page = await openWithInsets();
     // A system title bar (the login's) begins below the status bar.
     expect((await visibleScreen(page).locator('.title-bar__row').boundingBox())!.y).toBeGreaterThanOrEqual(TOP);
