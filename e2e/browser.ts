@@ -33,9 +33,35 @@ function launch(): Promise<Browser> {
   return browser;
 }
 
+/** Content-Security-Policy violations reported by the journey's pages: any one left fails the journey. */
+const policyViolations: string[] = [];
+
+/** Hands the journey the violations reported so far, for a journey that expects some. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
+  expect(policyViolations.splice(0), 'Content-Security-Policy violations').toEqual([]);
 });
+
+/** Reports every violation of the page's Content-Security-Policy to the journey. */
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('zandrixPolicyViolation', (_source, report: string) => {
+    policyViolations.push(report);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`;
+        void (window as unknown as { zandrixPolicyViolation(report: string): Promise<void> }).zandrixPolicyViolation(report);
+      },
+      true,
+    );
+  });
+}
 
 afterAll(async () => {
   if (browser) await (await browser).close();
@@ -65,6 +91,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     permissions: options.permissions ?? [],
   });
   contexts.push(context);
+  await watchPolicyViolations(context);
   if (options.devOpenId) {
     await context.addInitScript((openId) => {
       (window as unknown as { zandrixDevOpenId: string }).zandrixDevOpenId = openId;
@@ -130,24 +157,4 @@ export async function devControl(method: 'GET' | 'POST' | 'DELETE', path: string
   });
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
   return response.json();
-}
-
-/** Posts to the platform API as the app would, form-encoded. */
-export async function platformApi(path: string, fields: Record<string, string | number>): Promise<{ code: number; msg: string; data: unknown }> {
-  const response = await fetch(`${appUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
-}
-
-/** An order pushed to the driver and grabbed through the API, so it waits under "进行中"; answers its number. */
-export async function grabbedOrder(account: { phone: string; pwd: string }): Promise<string> {
-  const { data } = await platformApi('/api/user/login', account);
-  const token = (data as { token?: string }).token ?? '';
-  const pushed = (await devControl('POST', '/dev/push-order', { phone: account.phone })) as { order_id: number; ocode: string };
-  const grab = await platformApi('/api/order/scrambleorder', { phone: account.phone, token, order_id: pushed.order_id });
-  if (grab.code !== 0) throw new Error(`the grab was refused: ${grab.msg}`);
-  return pushed.ocode;
 }

@@ -5,7 +5,8 @@
 // above the navigation bar, where a tap reaches them.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_DRIVER, grabbedOrder, logIn, openApp, visiblePath, visibleScreen } from './browser';
+import { DEMO_DRIVER, logIn, openApp, visiblePath, visibleScreen } from './browser';
+import { grabbedOrder } from './platformCalls';
 
 const TOP = 24;
 const BOTTOM = 48;

@@ -3,7 +3,8 @@
 // dispatch socket connected again the list fills without a tap. The page's clock
 // is paused after the login, so the socket's 5 s reconnect comes when the journey says.
 import { describe, expect, it } from 'vitest';
-import { DEMO_DRIVER, devControl, dialog, grabbedOrder, logIn, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { DEMO_DRIVER, devControl, dialog, logIn, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { grabbedOrder } from './platformCalls';
 
 const LIST = '/api/order/getorderdriverlist';
 const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });

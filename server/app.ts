@@ -14,6 +14,8 @@ import { openDatabase } from './db/db';
 import { startDispatcher } from './orders/dispatcher';
 import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { fail } from './http/envelope';
+import { installAppliedOnce } from './http/appliedOnce';
+import { identify, sessionOwner } from './accounts/auth';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
@@ -101,7 +103,9 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     decorateReply: false,
     index: false,
     allowedPath: (pathName) => isStoredUploadPath(pathName),
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
@@ -117,7 +121,9 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
       prefix: '/',
       index: 'index.html',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(relative(appDir, path))),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appCacheControl(relative(appDir, path)));
+      },
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
@@ -211,6 +217,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     await app.register(formbody);
     await app.register(multipart, { limits: MULTIPART_LIMITS });
     if (dev) closers.push(installDevTools(app, ctx));
+    closers.push(
+      installAppliedOnce(app, db, {
+        of: (params) => identify(db, params.phone, params.token)?.user_id,
+        ofToken: (token) => sessionOwner(db, token)?.user_id,
+      }, ctx.now),
+    );
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);

@@ -1,6 +1,7 @@
 // Build-time configuration, read once from the Vite environment.
+// Named in full: the build configuration reads this module too (scripts/contentPolicy.ts).
 import { version } from '../package.json';
-import { DEV_ORDER_MARKER } from './shared/devDefaults';
+import { DEV_ORDER_MARKER } from './shared/devDefaults.ts';
 
 export interface AppConfig {
   /** Origin of the platform API host, no trailing slash. */

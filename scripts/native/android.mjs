@@ -103,7 +103,7 @@ export function editAndroidBuild(gradle) {
   out = out.replace(/versionCode \d+/, 'versionCode appBuildNumber.toInteger()').replace(/versionName "[^"]*"/, 'versionName appVersionName');
   if (!out.includes('signingConfigs {')) out = out.replace('    buildTypes {', `${SIGNING_CONFIG}    buildTypes {`);
   if (!out.includes('signingConfig releaseSigned')) {
-    out = out.replace(/(        release \{\n)(            minifyEnabled)/, `$1            signingConfig releaseSigned ? signingConfigs.release : null\n$2`);
+    out = out.replace(/( {8}release \{\n)( {12}minifyEnabled)/, `$1            signingConfig releaseSigned ? signingConfigs.release : null\n$2`);
   }
   return out;
 }

@@ -54,6 +54,17 @@ export function routePath(operation: Operation): string {
   return operation.path.startsWith('/') ? operation.path : `/${operation.path}`;
 }
 
+/** Answers the operations marked `appliedOnce`, repetitions from their first reply (`http/appliedOnce.ts`). */
+export interface OnceGate {
+  answer(operation: Operation, params: Params, apply: () => ApiAnswer | Promise<ApiAnswer>): Promise<ApiAnswer>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    appliedOnce?: OnceGate;
+  }
+}
+
 /**
  * Registers an API operation for GET and POST alike: the app sends GET
  * parameters in the query string and POST parameters as a form body.
@@ -63,7 +74,9 @@ export function registerApi(app: FastifyInstance, operation: Operation, handler:
     method: ['GET', 'POST'],
     url: routePath(operation),
     handler: async (request, reply) => {
-      const answer = await handler(readParams(request), request, reply);
+      const params = readParams(request);
+      const apply = () => handler(params, request, reply);
+      const answer = await (operation.appliedOnce && app.appliedOnce ? app.appliedOnce.answer(operation, params, apply) : apply());
       if (typeof answer === 'string') {
         return reply.type('text/plain; charset=utf-8').send(answer);
       }

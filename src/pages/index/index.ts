@@ -130,5 +130,3 @@ export function createIndexScreen(ctx: AppContext) {
     },
   };
 }
-
-export type IndexScreen = ReturnType<typeof createIndexScreen>;

@@ -20,5 +20,3 @@ export function createMsgcenterScreen(ctx: AppContext) {
     onUnload: () => list.dispose(),
   };
 }
-
-export type MsgcenterScreen = ReturnType<typeof createMsgcenterScreen>;

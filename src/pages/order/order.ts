@@ -85,5 +85,3 @@ export function createOrderScreen(ctx: AppContext) {
     },
   };
 }
-
-export type OrderScreen = ReturnType<typeof createOrderScreen>;

@@ -28,5 +28,3 @@ export function createDetailsScreen(ctx: AppContext) {
     onUnload: () => list.dispose(),
   };
 }
-
-export type DetailsScreen = ReturnType<typeof createDetailsScreen>;

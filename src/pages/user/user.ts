@@ -61,5 +61,3 @@ export function createUserScreen(ctx: AppContext) {
     },
   };
 }
-
-export type UserScreen = ReturnType<typeof createUserScreen>;
