@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -13,7 +13,9 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/db';
 import { startDispatcher } from './orders/dispatcher';
 import { installDevTools, isApiPath, pathOf } from './dev/index';
-import { fail } from './http/envelope';
+import { BAD_REQUEST_MSG, fail } from './http/envelope';
+import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
+import type { TrustProxy } from './http/clientAddress';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
@@ -57,6 +59,8 @@ export interface PlatformServerOptions {
   corsOrigins?: string[];
   /** Checks WeChat logins; development mode trusts the client without one, production refuses them. */
   wechatVerifier?: WechatVerifier;
+  /** Proxies whose X-Forwarded-For names the client (off by default: the connection's address is the client's). */
+  trustProxy?: TrustProxy;
   /** The server's clock in ms, Date.now by default; tests pass their own to let time pass. */
   clock?: () => number;
 }
@@ -137,15 +141,29 @@ async function runClosers(closers: Closer[]): Promise<void> {
   }
 }
 
-function buildHttpApp(quiet: boolean): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+/** The reply to a request refused before or while its route ran: the envelope on API paths. */
+function sendRefusal(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+  if (isApiPath(pathOf(request.url))) return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : BAD_REQUEST_MSG));
+  return reply.code(status).send({ error: status >= 500 ? 'internal error' : message });
+}
+
+function buildHttpApp(quiet: boolean, trustProxy: TrustProxy): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    // A path the router cannot decode (a broken %-escape) is answered like any other bad request.
+    frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders(request.raw, reply.raw);
+      return sendRefusal(request, reply, 400, error.message);
+    },
+  });
+  installSecurityHeaders(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
-    if (isApiPath(pathOf(request.url))) {
-      return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : '请求参数错误'));
-    }
-    return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
+    return sendRefusal(request, reply, status, error.message);
   });
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(pathOf(request.url))) return reply.code(404).send(fail('接口不存在'));
@@ -198,7 +216,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       now: options.clock ?? Date.now,
       wechatVerifier: options.wechatVerifier ?? (dev ? trustClientIdentity : undefined),
     };
-    const app = buildHttpApp(options.quiet ?? false);
+    const app = buildHttpApp(options.quiet ?? false, options.trustProxy ?? false);
     closers.push(() => app.close());
     if (dev) guardDevControls(app, host);
     // Brotli at a middle quality: replies are compressed as they are sent, and the

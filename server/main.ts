@@ -1,6 +1,7 @@
 import { startPlatformServer } from './app';
 import type { ServerLimits } from './http/limits';
 import { parseOrigins } from './http/origins';
+import { parseTrustProxy } from './http/clientAddress';
 import { httpVerifier } from './accounts/wechat';
 
 /** Reads a whole-number setting from the environment, failing loudly on a typo. */
@@ -48,6 +49,7 @@ const server = await startPlatformServer({
   orderMarker: process.env.ORDER_MARKER || undefined,
   limits: envLimits(),
   corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
+  trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
   wechatVerifier: verifyUrl ? httpVerifier(verifyUrl) : undefined,
 }).catch((error: unknown) => {
   console.error('Could not start the platform server:', error instanceof Error ? error.message : error);
