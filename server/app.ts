@@ -16,6 +16,7 @@ import { installDevTools, isApiPath, pathOf } from './dev/index';
 import { BAD_REQUEST_MSG, fail } from './http/envelope';
 import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
 import type { TrustProxy } from './http/clientAddress';
+import { installRateLimits } from './http/rateLimits';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
@@ -29,6 +30,7 @@ import { registerUserRoutes } from './routes/user';
 import { startRealtime } from './orders/realtime';
 import { seedDatabase } from './db/seed';
 import { SmsOutbox } from './accounts/sms';
+import { LoginLockout } from './accounts/lockout';
 import { resolveLimits, type ServerLimits } from './http/limits';
 import { guardDevControls, originAllowed } from './http/origins';
 import { startUploadCleanup } from './uploads/uploadStore';
@@ -185,6 +187,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const marker = options.orderMarker ?? DEV_ORDER_MARKER;
   if (!/^[0-9a-f]{32}$/.test(marker)) throw new Error('orderMarker must be 32 lower-case hexadecimal characters');
   const limits = resolveLimits(options.limits);
+  const now = options.clock ?? Date.now;
 
   const closers: Closer[] = [];
   try {
@@ -210,10 +213,11 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       uploadsDir: uploads.dir,
       httpUrl: '',
       settings: { update: { status: 0 }, markerGrab: false },
-      sms: new SmsOutbox(),
+      sms: new SmsOutbox(limits, now),
+      lockout: new LoginLockout(limits, now),
       realtime,
       limits,
-      now: options.clock ?? Date.now,
+      now,
       wechatVerifier: options.wechatVerifier ?? (dev ? trustClientIdentity : undefined),
     };
     const app = buildHttpApp(options.quiet ?? false, options.trustProxy ?? false);
@@ -227,6 +231,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     });
     await app.register(formbody);
+    await installRateLimits(app, ctx.now);
     await app.register(multipart, { limits: MULTIPART_LIMITS });
     if (dev) closers.push(installDevTools(app, ctx));
     registerCommonRoutes(app, ctx);

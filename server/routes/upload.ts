@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context';
 import { fail, ok, routePath } from '../http/envelope';
 import { OPS } from '../../src/shared/operations';
-import { WindowCounter } from '../http/throttle';
+import { requestLimiter } from '../http/rateLimits';
 import { incomingFolder, unusedUploads } from '../uploads/uploadStore';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -88,7 +88,7 @@ const NO_IMAGE_MSG = '请选择要上传的图片';
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx;
-  const rate = new WindowCounter(limits.uploadRateWindowMs, ctx.now);
+  const overRate = requestLimiter(app, limits.uploadRateMax, limits.uploadRateWindowMs);
   /** Uploads being received now; each may still become a full-size unused file. */
   let receiving = 0;
 
@@ -131,7 +131,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post(routePath(OPS.upload), async (request) => {
     if (!request.isMultipart()) return fail(NO_IMAGE_MSG);
-    if (rate.add(request.ip) > limits.uploadRateMax) return fail('上传过于频繁，请稍后再试');
+    if (await overRate(request)) return fail('上传过于频繁，请稍后再试');
     if (!quotaLeft()) return fail('图片存储已满，请稍后再试');
 
     const target = join(incomingFolder(ctx.uploadsDir), randomBytes(16).toString('hex'));
