@@ -34,6 +34,9 @@ import { LoginLockout } from './accounts/lockout';
 import { resolveLimits, type ServerLimits } from './http/limits';
 import { guardDevControls, originAllowed } from './http/origins';
 import { startUploadCleanup } from './uploads/uploadStore';
+import { claimEarlierUses, isPrivateUpload } from './uploads/uploadClaims';
+import { sealStoredBankCards } from './accounts/bankCard';
+import { loadServerKeys } from './secret';
 import { trustClientIdentity, type WechatVerifier } from './accounts/wechat';
 
 export interface PlatformServerOptions {
@@ -63,6 +66,11 @@ export interface PlatformServerOptions {
   wechatVerifier?: WechatVerifier;
   /** Proxies whose X-Forwarded-For names the client (off by default: the connection's address is the client's). */
   trustProxy?: TrustProxy;
+  /**
+   * The secret that signs private document addresses and seals bank card numbers (at least 32
+   * characters); without it one is generated at the first start and kept beside the database.
+   */
+  secret?: string;
   /** The server's clock in ms, Date.now by default; tests pass their own to let time pass. */
   clock?: () => number;
 }
@@ -106,7 +114,8 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     prefix: UPLOAD_PREFIX,
     decorateReply: false,
     index: false,
-    allowedPath: (pathName) => isStoredUploadPath(pathName),
+    // A private document is not served at its upload address, only at signed ones.
+    allowedPath: (pathName) => isStoredUploadPath(pathName) && !isPrivateUpload(ctx.db, pathName.replace(/^\/+/, '')),
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
@@ -196,6 +205,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       db.close();
     });
     seedDatabase(db);
+    const keys = loadServerKeys(options.secret, dbFile);
+    claimEarlierUses(db);
+    sealStoredBankCards(db, keys.bankCard);
     const uploads = uploadsFolder(dbFile);
     if (uploads.temporary) closers.push(() => rmSync(uploads.dir, { recursive: true, force: true }));
     const realtime = await startRealtime(db, {
@@ -217,6 +229,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       lockout: new LoginLockout(limits, now),
       realtime,
       limits,
+      keys,
       now,
       wechatVerifier: options.wechatVerifier ?? (dev ? trustClientIdentity : undefined),
     };

@@ -4,6 +4,7 @@ import type { WechatVerifier } from './accounts/wechat';
 import type { Realtime } from './orders/realtime';
 import type { SmsOutbox } from './accounts/sms';
 import type { LoginLockout } from './accounts/lockout';
+import type { ServerKeys } from './secret';
 
 /** The answer of the update check; status 0 means no update. */
 export interface UpdateAnswer {
@@ -33,6 +34,8 @@ export interface ServerContext {
   lockout: LoginLockout;
   realtime: Realtime;
   limits: ServerLimits;
+  /** Keys derived from the server's secret. */
+  keys: ServerKeys;
   /** The server's clock (ms); tests replace it to let time pass. */
   now: () => number;
   /** Checks WeChat logins; without one they are refused. */

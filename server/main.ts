@@ -39,6 +39,7 @@ const server = await startPlatformServer({
   limits: envLimits(),
   corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
   trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
+  secret: process.env.SERVER_SECRET || undefined,
   wechatVerifier: verifyUrl ? httpVerifier(verifyUrl) : undefined,
 }).catch((error: unknown) => {
   console.error('Could not start the platform server:', error instanceof Error ? error.message : error);

@@ -8,7 +8,7 @@ export interface LoggedRequest {
   at: number;
 }
 
-const SECRET_KEY = /pwd|password|token|vercode/i;
+const SECRET_KEY = /pwd|password|token|vercode|bank_card_num/i;
 const REDACTED = '[redacted]';
 /** Longest value (and field name) kept whole, in UTF-16 units. */
 const MAX_VALUE_LENGTH = 1024;

@@ -12,6 +12,7 @@ import { fail, ok, registerApi, type Envelope } from '../http/envelope';
 import { hashPassword } from '../accounts/passwords';
 import { findUserById, findUserByPhone, toUserRecord, type UserRow } from '../accounts/users';
 import { UPLOAD_PREFIX, uploadedImageName } from './upload';
+import { claimUploads, mayUse } from '../uploads/uploadClaims';
 import { clientAddress } from '../http/clientAddress';
 import { requestLimiter } from '../http/rateLimits';
 import { OPS } from '../../src/shared/operations';
@@ -153,21 +154,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   registerUserApi(app, db, OPS.editUserInfo, (params, user) => {
     const changes: { avatar?: string; sex?: number } = {};
+    let avatarName: string | null = null;
     if (params.avatar !== undefined) {
-      const name = uploadedImageName(ctx, params.avatar);
-      if (!name) return fail(MSG.badAvatar);
-      changes.avatar = `${UPLOAD_PREFIX}${name}`;
+      avatarName = uploadedImageName(ctx, params.avatar);
+      if (!avatarName || !mayUse(db, user.user_id, avatarName, 'public')) return fail(MSG.badAvatar);
+      changes.avatar = `${UPLOAD_PREFIX}${avatarName}`;
     }
     if (params.sex !== undefined) {
       if (params.sex !== '0' && params.sex !== '1') return fail(MSG.badSex);
       changes.sex = Number(params.sex);
     }
     if (changes.avatar === undefined && changes.sex === undefined) return fail(MSG.nothing);
-    db.prepare('UPDATE users SET avatar = COALESCE(?, avatar), sex = COALESCE(?, sex) WHERE user_id = ?').run(
-      changes.avatar ?? null,
-      changes.sex ?? null,
-      user.user_id,
-    );
+    db.transaction(() => {
+      db.prepare('UPDATE users SET avatar = COALESCE(?, avatar), sex = COALESCE(?, sex) WHERE user_id = ?').run(
+        changes.avatar ?? null,
+        changes.sex ?? null,
+        user.user_id,
+      );
+      if (avatarName) claimUploads(db, user.user_id, [avatarName], 'public');
+    })();
     return updated(user.user_id, params.token, '修改成功');
   });
 }
