@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformServer } from '../app';
 import { RequestLog } from '../dev/requestLog';
@@ -139,6 +141,22 @@ describe('development controls', () => {
 });
 
 describe('request log', () => {
+  it('keeps copies of its own: large requests leave no more memory behind than the log shows', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const server = await serve();
+    const value = 'x'.repeat(1_000_000);
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    // A short field beside a long one, as a form parser reads them, is a piece of the whole body.
+    for (let i = 0; i < 150; i++) await post(server, OPS.config, { note: value, n: i });
+    collect();
+    const grown = process.memoryUsage().heapUsed - before;
+    // Without copies each entry holds its 1 MB body: 150 MB.
+    expect(grown).toBeLessThan(40 * 1024 * 1024);
+  });
+
+
   it('drops its oldest entries to stay within its byte cap, however large the entries', () => {
     const log = new RequestLog(5000, 50_000);
     for (let i = 0; i < 100; i++) log.add({ method: 'POST', path: '/api/x', params: { n: String(i), v: 'y'.repeat(5000) }, at: i });
