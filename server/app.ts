@@ -36,6 +36,7 @@ import { guardDevControls, originAllowed } from './http/origins';
 import { startUploadCleanup } from './uploads/uploadStore';
 import { claimEarlierUses, isPrivateUpload } from './uploads/uploadClaims';
 import { sealStoredBankCards } from './accounts/bankCard';
+import { PAPER_FIELDS } from './accounts/papers';
 import { loadServerKeys } from './secret';
 import { trustClientIdentity, type WechatVerifier } from './accounts/wechat';
 
@@ -206,7 +207,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     });
     seedDatabase(db);
     const keys = loadServerKeys(options.secret, dbFile);
-    claimEarlierUses(db);
+    claimEarlierUses(db, PAPER_FIELDS);
     sealStoredBankCards(db, keys.bankCard);
     const uploads = uploadsFolder(dbFile);
     if (uploads.temporary) closers.push(() => rmSync(uploads.dir, { recursive: true, force: true }));

@@ -146,7 +146,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!isPhoneNumber(phone)) return fail(MSG.badPhone);
     if (!sms.check(phone, params.vercode ?? '', clientAddress(request))) return fail(MSG.badCode);
     if (findUserByPhone(db, phone)) return fail(MSG.taken);
-    sms.take(phone, params.vercode ?? '');
+    if (!sms.take(phone, params.vercode ?? '')) return fail(MSG.badCode);
     db.prepare('UPDATE users SET phone = ? WHERE user_id = ?').run(phone, user.user_id);
     verifiedAt.delete(user.user_id);
     return updated(user.user_id, params.token, '变更成功');

@@ -9,6 +9,7 @@ import { requestLimiter } from '../http/rateLimits';
 import type { WechatIdentity } from '../accounts/wechat';
 import { formatTime } from '../clock';
 import { findUserById, findUserByOpenId, findUserByPhone, toUserRecord, type UserRow } from '../accounts/users';
+import { isPhoneNumber } from './account';
 import { OPS } from '../../src/shared/operations';
 
 const WRONG_LOGIN_MSG = '账号或密码错误';
@@ -36,6 +37,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const phone = (params.phone ?? '').trim();
     const pwd = params.pwd ?? '';
     if (!phone || !pwd) return fail('请输入账号和密码');
+    // Every account's number is a mobile number; anything else can never log in, and is never kept in the lock-out.
+    if (!isPhoneNumber(phone)) return fail(WRONG_LOGIN_MSG);
     const address = clientAddress(request);
     if ((await overRate(request)) || !ctx.lockout.begin(phone, address)) return fail(TOO_MANY_ATTEMPTS_MSG);
     const user = findUserByPhone(db, phone);

@@ -1,5 +1,4 @@
 import type { Db } from '../db/db';
-import { PAPER_FIELDS } from '../accounts/papers';
 
 /**
  * Who an upload belongs to. An upload is anonymous until a user first uses it
@@ -47,20 +46,20 @@ export function isPrivateUpload(db: Db, name: string): boolean {
   return db.prepare<[string], ClaimRow>('SELECT owner_id, private FROM uploads WHERE name = ?').get(name)?.private === 1;
 }
 
-const PAPERS = PAPER_FIELDS.map((field) => `d.${field}`).join(" || ' ' || ");
-
 const CLAIMED_MARK = 'uploads claimed';
 
 /**
  * Ties the uses a database stored before uploads had owners to their users;
- * certification papers become private. Runs once per database.
+ * the certification papers (the columns `paperFields` of `driver_papers`)
+ * become private. Runs once per database.
  */
-export function claimEarlierUses(db: Db): void {
+export function claimEarlierUses(db: Db, paperFields: readonly string[]): void {
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(CLAIMED_MARK)) return;
+  const papers = paperFields.map((field) => `d.${field}`).join(" || ' ' || ");
   db.transaction(() => {
     db.exec(`UPDATE uploads SET private = 1, owner_id = COALESCE(owner_id,
-        (SELECT d.user_id FROM driver_papers d WHERE instr(${PAPERS}, uploads.name) > 0 LIMIT 1))
-      WHERE private = 0 AND EXISTS (SELECT 1 FROM driver_papers d WHERE instr(${PAPERS}, uploads.name) > 0)`);
+        (SELECT d.user_id FROM driver_papers d WHERE instr(${papers}, uploads.name) > 0 LIMIT 1))
+      WHERE private = 0 AND EXISTS (SELECT 1 FROM driver_papers d WHERE instr(${papers}, uploads.name) > 0)`);
     db.exec(`UPDATE uploads SET owner_id = (SELECT o.driver_id FROM proof_images p JOIN orders o USING (order_id) WHERE p.name = uploads.name)
       WHERE owner_id IS NULL AND name IN (SELECT name FROM proof_images)`);
     db.exec(`UPDATE uploads SET owner_id = (SELECT user_id FROM users WHERE instr(avatar, uploads.name) > 0 OR instr(car_photos, uploads.name) > 0 LIMIT 1)
