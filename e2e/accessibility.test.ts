@@ -1,6 +1,7 @@
 // The first screens for every driver: axe-core finds no serious or critical
 // fault on the login screen, the order hall with cards, the order list and an
 // order screen; and the login screen does not move when its banner arrives late.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -22,7 +23,8 @@ interface Violation {
 async function seriousFindings(page: Page): Promise<string[]> {
   // A toast fading in or out has no settled colours to measure: wait until none is shown.
   await eventually(() => page.locator('.van-toast:visible').count()).toBe(0);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated through the browser's debugging channel: the page's policy refuses an added script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Violation[] }> } }).axe;
     return (await axe.run(document)).violations;

@@ -175,7 +175,7 @@ export function editAndroidBuild(gradle) {
   if (!out.includes('def signingValue')) out = out.replace("apply plugin: 'com.android.application'\n", (line) => `${line}\n${SIGNING}`);
   if (!out.includes('signingConfigs {')) out = out.replace('    buildTypes {', `${SIGNING_CONFIG}    buildTypes {`);
   if (!out.includes('signingConfig releaseSigned')) {
-    out = out.replace(/(        release \{\n)(            minifyEnabled)/, `$1            signingConfig releaseSigned ? signingConfigs.release : null\n$2`);
+    out = out.replace(/( {8}release \{\n)( {12}minifyEnabled)/, `$1            signingConfig releaseSigned ? signingConfigs.release : null\n$2`);
   }
   return out;
 }

@@ -17,6 +17,8 @@ import { BAD_REQUEST_MSG, fail } from './http/envelope';
 import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
 import type { TrustProxy } from './http/clientAddress';
 import { installRateLimits } from './http/rateLimits';
+import { installAppliedOnce } from './http/appliedOnce';
+import { identify, sessionOwner } from './accounts/auth';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
@@ -117,7 +119,9 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     index: false,
     // A private document is not served at its upload address, only at signed ones.
     allowedPath: (pathName) => isStoredUploadPath(pathName) && !isPrivateUpload(ctx.db, pathName.replace(/^\/+/, '')),
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
@@ -133,7 +137,9 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
       prefix: '/',
       index: 'index.html',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(relative(appDir, path))),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appCacheControl(relative(appDir, path)));
+      },
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
@@ -248,6 +254,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     await installRateLimits(app, ctx.now);
     await app.register(multipart, { limits: MULTIPART_LIMITS });
     if (dev) closers.push(installDevTools(app, ctx));
+    closers.push(
+      installAppliedOnce(app, db, {
+        of: (params) => identify(db, params.phone, params.token)?.user_id,
+        ofToken: (token) => sessionOwner(db, token)?.user_id,
+      }, ctx.now),
+    );
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);

@@ -1,5 +1,6 @@
 // Build-time configuration, read once from the Vite environment.
-import { DEV_ORDER_MARKER } from './shared/devDefaults';
+// Named in full: the build configuration reads this module too (scripts/contentPolicy.ts).
+import { DEV_ORDER_MARKER } from './shared/devDefaults.ts';
 
 export interface AppConfig {
   /** Origin of the platform API host, no trailing slash. */

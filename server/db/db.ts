@@ -106,6 +106,17 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_driver ON orders(driver_id, status, order_id);
 
+CREATE TABLE IF NOT EXISTS applied_requests (
+  user_id INTEGER NOT NULL,
+  operation TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, operation, request_id)
+);
+CREATE INDEX IF NOT EXISTS applied_requests_age ON applied_requests(created_at);
+
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   mime TEXT NOT NULL,

@@ -65,6 +65,17 @@ export function routePath(operation: Operation): string {
   return operation.path.startsWith('/') ? operation.path : `/${operation.path}`;
 }
 
+/** Answers the operations marked `appliedOnce`, repetitions from their first reply (`http/appliedOnce.ts`). */
+export interface OnceGate {
+  answer(operation: Operation, params: Params, apply: () => ApiAnswer | Promise<ApiAnswer>): Promise<ApiAnswer>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    appliedOnce?: OnceGate;
+  }
+}
+
 /**
  * Registers an API operation for GET and POST alike: the app sends GET
  * parameters in the query string and POST parameters as a form body.
@@ -77,7 +88,8 @@ export function registerApi(app: FastifyInstance, operation: Operation, handler:
       // A field given twice or as a list could be read two ways; such a request is refused, not guessed at.
       const { params, ambiguous } = readFields(request);
       if (ambiguous) return reply.send(fail(BAD_REQUEST_MSG));
-      const answer = await handler(params, request, reply);
+      const apply = () => handler(params, request, reply);
+      const answer = await (operation.appliedOnce && app.appliedOnce ? app.appliedOnce.answer(operation, params, apply) : apply());
       if (typeof answer === 'string') {
         return reply.type('text/plain; charset=utf-8').send(answer);
       }

@@ -1,5 +1,6 @@
 // What the app shell provides to the components and views below it.
 import type { InjectionKey } from 'vue';
+import type { UiHostState } from '../platform/ports';
 import type { AppContext } from '../shell/context';
 import type { Navigator, ScreenInstance } from '../shell/navigator';
 
@@ -7,8 +8,4 @@ export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
 export const NAVIGATOR: InjectionKey<Navigator> = Symbol('navigator');
 export const SCREEN: InjectionKey<ScreenInstance> = Symbol('screen instance');
 /** The part of the ui port's state that the navigation-bar indicator follows. */
-export interface NavLoadingHost {
-  readonly navLoading: boolean;
-}
-
-export const UI_HOST: InjectionKey<NavLoadingHost> = Symbol('ui host');
+export const UI_HOST: InjectionKey<Readonly<Pick<UiHostState, 'navLoading'>>> = Symbol('ui host');

@@ -203,6 +203,39 @@ export interface UiPort {
   hideNavLoading(): void;
 }
 
+/** A dialog as the ui port shows it, every option settled. */
+export interface ShownDialog {
+  id: number;
+  title: string;
+  content: string;
+  showCancel: boolean;
+  confirmText: string;
+  cancelText: string;
+  backDismisses: boolean;
+}
+
+export interface ShownSheet {
+  id: number;
+  items: string[];
+  cancelText: string;
+}
+
+/** What the UiHost component draws. */
+export interface UiHostState {
+  dialog: ShownDialog | null;
+  sheet: ShownSheet | null;
+  navLoading: boolean;
+}
+
+/** The ui port as its host component sees it: what is open, and where the driver's answers go. */
+export interface DialogHost {
+  readonly host: Readonly<UiHostState>;
+  /** The driver's answer to the dialog on show. */
+  answerDialog(confirmed: boolean): void;
+  /** The driver's choice in the action sheet, or null when it was dismissed. */
+  answerSheet(index: number | null): void;
+}
+
 /** The full set of adapters, chosen once at start. */
 export interface Platform {
   storage: StoragePort;

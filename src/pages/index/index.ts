@@ -108,5 +108,3 @@ export function createIndexScreen(ctx: AppContext) {
     },
   };
 }
-
-export type IndexScreen = ReturnType<typeof createIndexScreen>;

@@ -19,5 +19,3 @@ export function createMsgcenterScreen(ctx: AppContext) {
     onUnload: () => list.dispose(),
   };
 }
-
-export type MsgcenterScreen = ReturnType<typeof createMsgcenterScreen>;

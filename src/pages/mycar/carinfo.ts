@@ -107,5 +107,3 @@ export function createCarInfoScreen(ctx: AppContext) {
     },
   };
 }
-
-export type CarInfoScreen = ReturnType<typeof createCarInfoScreen>;

@@ -81,5 +81,3 @@ export function createOrderScreen(ctx: AppContext) {
     },
   };
 }
-
-export type OrderScreen = ReturnType<typeof createOrderScreen>;

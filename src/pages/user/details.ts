@@ -26,5 +26,3 @@ export function createDetailsScreen(ctx: AppContext) {
     onUnload: () => list.dispose(),
   };
 }
-
-export type DetailsScreen = ReturnType<typeof createDetailsScreen>;

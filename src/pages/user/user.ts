@@ -51,5 +51,3 @@ export function createUserScreen(ctx: AppContext) {
     },
   };
 }
-
-export type UserScreen = ReturnType<typeof createUserScreen>;
