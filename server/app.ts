@@ -174,7 +174,7 @@ function buildHttpApp(quiet: boolean, trustProxy: TrustProxy): FastifyInstance {
     // A path the router cannot decode (a broken %-escape) is answered like any other bad request.
     frameworkErrors: (error, request, reply) => {
       setSecurityHeaders(request.raw, reply.raw);
-      return sendRefusal(request, reply, 400, error.message);
+      void sendRefusal(request, reply, 400, error.message);
     },
   });
   installSecurityHeaders(app);
