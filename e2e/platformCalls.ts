@@ -34,6 +34,14 @@ export async function registeredDriver(phone: string, pwd = 'secret1'): Promise<
   return { phone, pwd };
 }
 
+/** An order pushed to the driver and grabbed through the API, so it waits under "进行中"; answers its number. */
+export async function grabbedOrder(account: Account): Promise<string> {
+  const identity = await identityOf(account);
+  const pushed = (await devControl('POST', '/dev/push-order', { phone: account.phone })) as { order_id: number; ocode: string };
+  expect((await api(OPS.scrambleOrder.path, { ...identity, order_id: pushed.order_id })).code).toBe(0);
+  return pushed.ocode;
+}
+
 /** The driver grabs, runs and completes one order through the API; answers its price in fen. */
 export async function completeOneOrder(account: Account): Promise<number> {
   const identity = await identityOf(account);

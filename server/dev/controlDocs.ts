@@ -46,6 +46,11 @@ export const CONTROL_DOCS: Record<string, ControlDoc> = {
     takes: '',
     answers: '{dropped}',
   },
+  'POST /dev/swallow-pings': {
+    does: 'Leaves the pings of the open dispatch sockets unanswered while they stay open, as a half-open mobile connection; sockets opened later answer again.',
+    takes: '',
+    answers: '{swallowing}: the sockets that no longer answer',
+  },
   'GET /dev/connected': {
     does: 'Lists the drivers with an open dispatch socket.',
     takes: '',

@@ -25,6 +25,7 @@ function fakeContext(connected: number[]) {
       return 1;
     },
     dropAll: () => 0,
+    swallowPings: () => 0,
     flushLocations: () => {},
     locationStats: () => ({ received: 0, stored: 0, superseded: 0, dropped: 0 }),
     close: async () => {},

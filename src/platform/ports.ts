@@ -145,10 +145,15 @@ export interface NavigationTarget {
   name: string;
 }
 
+/** Where the app runs: the browser build, or the native shell of one system. */
+export type AppShell = 'browser' | 'android' | 'ios';
+
 /** Small device facilities: system facts, hand-offs to other apps, pictures. */
 export interface DevicePort {
-  /** "Android", "iOS" or "web". */
+  /** "Android", "iOS" or "web": the phone's system, in the browser build as its user agent tells. */
   osName(): string;
+  /** The build the app runs in; a browser on an Android phone is still "browser". */
+  shell(): AppShell;
   openUrl(url: string): void;
   dial(phone: string): void;
   navigateTo(target: NavigationTarget): void;

@@ -115,6 +115,8 @@ export interface ScreenHooks {
   onBackPress?(): boolean;
   onReachTop?(): unknown;
   onReachBottom?(): unknown;
+  /** When the dispatch socket connected again after a drop while the instance is the visible screen. */
+  onReconnect?(): unknown;
 }
 
 export type ScreenRegistry = ReadonlyMap<string, ScreenDef>;

@@ -16,6 +16,7 @@ export function createMsgcenterScreen(ctx: AppContext) {
     onShow: () => list.load(),
     onReachTop: () => list.reachTop(),
     onReachBottom: () => list.reachBottom(),
+    onReconnect: () => list.retryFailed(),
     onUnload: () => list.dispose(),
   };
 }

@@ -96,6 +96,35 @@ describe('order list loads', () => {
   });
 });
 
+describe('back after an outage', () => {
+  const failure = { errMsg: 'request:fail timeout' };
+
+  it('loads the shown tab once more when its last load got no reply, and shows a second failure no more', async () => {
+    const { screen, server, shown, requests, ids } = setup();
+    void screen.onLoad();
+    await server.fail(failure);
+    expect(shown.modals).toHaveLength(1);
+    void screen.onReconnect();
+    await server.fail(failure);
+    expect(shown.modals).toHaveLength(1);
+    void screen.onReconnect();
+    await server.answer(reply([record(1, 2)]));
+    expect(ids(0)).toEqual([1]);
+    await screen.onReconnect();
+    expect(requests()).toEqual(['2,3 p1', '2,3 p1', '2,3 p1']);
+  });
+
+  it('leaves a tab alone that is not shown', async () => {
+    const { screen, server, requests } = setup();
+    void screen.onLoad();
+    await server.fail(failure);
+    void screen.pagerChange(1);
+    await server.answer(reply([record(9, 4)]));
+    await screen.onReconnect();
+    expect(requests()).toEqual(['2,3 p1', '4,5 p1']);
+  });
+});
+
 describe('order cards', () => {
   it('"进行中" draws only orders in state 2 or 3; the other tabs draw every entry', async () => {
     const { screen, server } = setup();

@@ -22,6 +22,8 @@ export function createDetailsScreen(ctx: AppContext) {
     onShow: () => list.load(),
     onReachTop: () => list.reachTop(),
     onReachBottom: () => list.reachBottom(),
+    // Back after an outage: a load that got no reply, once more.
+    onReconnect: () => list.retryFailed(),
     // Closed: a pending reach-bottom load is dropped and a late reply shows nothing.
     onUnload: () => list.dispose(),
   };
