@@ -155,7 +155,9 @@ describe('the driver centre', () => {
     await eventually(() => toastText(page)).toBe('提交成功');
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
     const [sent] = await serverRequests(OPS.addDriverInfo.path);
-    expect(sent.params).toMatchObject({ car_id: '3', bank_card_num: '6222020000000002', car_number: '粤B00002' });
+    // The card number is kept out of the request log; the reviewer's view shows it masked.
+    expect(sent.params).toMatchObject({ car_id: '3', bank_card_num: '[redacted]', car_number: '粤B00002' });
+    expect(await devControl('GET', `/dev/papers?phone=${CENTRE_DRIVER.phone}`)).toMatchObject({ bank_card_num: '************0002' });
 
     await tab(page, '我的').tap();
     await eventually(() => visiblePath(page)).toBe('pages/user/user');

@@ -74,7 +74,7 @@ export const CONTROL_DOCS: Record<string, ControlDoc> = {
     example: { path: '/api/order/scrambleorder', count: 1, mode: 'fail' },
   },
   'GET /dev/requests': {
-    does: 'Lists the API requests received, oldest first; passwords, tokens and codes read "[redacted]".',
+    does: 'Lists the API requests received, oldest first; passwords, tokens, codes and bank card numbers read "[redacted]".',
     takes: 'path? (every path when absent)',
     answers: '{requests: [{method, path, params, at}]}',
     example: { path: '/api/order/scrambleorder' },
@@ -103,7 +103,7 @@ export const CONTROL_DOCS: Record<string, ControlDoc> = {
     example: { phone: DEMO_PHONE },
   },
   'DELETE /dev/sms': {
-    does: 'Forgets the last code of a number, so a new one may be sent at once.',
+    does: "Forgets the last code of a number, so a new one may be sent at once (the number's texts of the hour and the day still count).",
     takes: 'phone',
     answers: '{phone, forgotten}',
     example: { phone: DEMO_PHONE },
@@ -113,6 +113,11 @@ export const CONTROL_DOCS: Record<string, ControlDoc> = {
     takes: '{id} or {phone | user_id} (the oldest waiting one of that driver), serial_number? (1 to 40 letters, digits or dashes)',
     answers: 'the paid entry {id, price, status: 1, serial_number, create_time}',
     example: { phone: DEMO_PHONE },
+  },
+  'GET /dev/papers': {
+    does: "Shows a driver's submitted certification as a reviewer sees it: the private papers at short-lived signed addresses, the bank card masked.",
+    takes: 'phone | user_id',
+    answers: '{user_id, bank_card_num (masked, e.g. ************0002), car_photos, idcard_photos, bank_card_photo, driver_photos, driving_photos, safe_photos, submitted_at}; 404 before a submission',
   },
   'POST /dev/certify': {
     does: "Sets a driver's certification.",

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { readParams } from '../http/envelope';
+import { readFields } from '../http/envelope';
 import { registerCentreControls } from './centreControls';
 import { registerDevControls } from './controls';
 import { registerRealtimeControls } from './realtimeControls';
@@ -31,7 +31,7 @@ export function installDevTools(app: FastifyInstance, ctx: ServerContext): () =>
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url);
     if (!isApiPath(path)) return;
-    log.add({ method: request.method, path, params: readParams(request), at: Date.now() });
+    log.add({ method: request.method, path, params: readFields(request).params, at: Date.now() });
     const mode = faults.take(path);
     if (!mode) return;
     if (mode === 'lose') {
