@@ -108,6 +108,7 @@ const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.\w+$/;
 
 /** For files that never change under their name: kept for a year without asking again. */
 const FOR_GOOD = 'public, max-age=31536000, immutable';
+const UPLOAD_FOR_GOOD = 'private, max-age=31536000, immutable';
 
 /** The cache rule of one file of the built app, by its path inside the build. */
 export function appCacheControl(path: string): string {
@@ -122,11 +123,12 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     index: false,
     // A private document is not served at its upload address, only at signed ones.
     allowedPath: (pathName) => isStoredUploadPath(pathName) && !isPrivateUpload(ctx.db, pathName.replace(/^\/+/, '')),
-    // An upload's name is random and never reused: its picture never changes.
+    // An upload's name is random and never reused: its picture never changes. Kept by the
+    // driver's own browser only (a paper becomes private once used), never by a shared cache.
     cacheControl: false,
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', FOR_GOOD);
+      reply.header('Cache-Control', UPLOAD_FOR_GOOD);
     },
   });
 

@@ -18,8 +18,8 @@ describe('image upload', () => {
     expect(url).toMatch(new RegExp(`^${server.httpUrl}/uploads/[0-9a-f]{32}\\.png$`));
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/png');
-    // Its name is never reused, so it is cached for good.
-    expect(served.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    // Its name is never reused, so it is cached for good, by the driver's own browser only.
+    expect(served.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
     expect(Buffer.from(await served.arrayBuffer()).equals(TINY_PNG)).toBe(true);
   });
 
