@@ -10,7 +10,7 @@ import { deferredApi, settle } from '../../testing/deferredApi';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
 import { createQiangScreen } from './qiang';
 
-function push(order_id: number) {
+function push(order_id: unknown) {
   return { order_id, user_id: 3, lon: 114.3, lat: 30.5, order: { uphone: '', uname: '', order_details: { car_title: '小面包车' } } };
 }
 
@@ -22,8 +22,9 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
   const shown = recordingUi({ modal: options.confirm ?? true });
   const pushed: string[] = [];
   const journal: string[] = [];
+  const spoken: string[] = [];
   const kit = {
-    tts: () => undefined,
+    tts: (text: string) => void spoken.push(text),
     init: async () => void journal.push('init'),
     getUserInfo: async () => void journal.push('getUserInfo'),
   };
@@ -44,8 +45,9 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
     shown,
     pushed,
     journal,
+    spoken,
     store,
-    push: (...ids: number[]) => ids.forEach((id) => bus.fire(EVENTS.pushToDriverOrderNotice, push(id))),
+    push: (...ids: unknown[]) => ids.forEach((id) => bus.fire(EVENTS.pushToDriverOrderNotice, push(id))),
     listed: () => screen.state.orders.toArray().map((order) => order.order_id),
   };
 }
@@ -112,6 +114,17 @@ describe('grabbing an order', () => {
     expect(grabs(hall.server.sent)).toHaveLength(1);
     await hall.server.answer({ code: 0, msg: '' });
     expect(hall.listed()).toEqual([4, 3, 2]);
+  });
+
+  it('lists, announces and grabs an order whose id is a text, and drops a push without an id', async () => {
+    const hall = setup();
+    hall.push('A12', undefined, '');
+    expect(hall.listed()).toEqual(['A12']);
+    expect(hall.spoken).toEqual(['有新订单发布，快去瞧瞧吧！']);
+    void hall.screen.scrambleorder('A12');
+    expect(grabs(hall.server.sent)).toEqual([{ order_id: 'A12' }]);
+    await hall.server.answer({ code: 0, msg: 'ok' });
+    expect(hall.listed()).toEqual([]);
   });
 
   it('keeps listed cards grabbable after work is switched off', async () => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../../shell/context';
 import { loginGuard } from '../../shell/guard';
 import { SCREENS } from '../../shell/navigation';
 import { OPS } from '../../shared/operations';
-import { hallOrders } from '../../orders/orderHall';
+import { hallOrders, type OrderId } from '../../orders/orderHall';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
 
 export const GRABBED_TOAST = '抢单成功';
@@ -23,7 +23,7 @@ export function createQiangScreen(ctx: AppContext) {
   });
   let permissionAsked = false;
 
-  async function scrambleorder(order_id: number): Promise<void> {
+  async function scrambleorder(order_id: OrderId): Promise<void> {
     const key = String(order_id);
     if (state.grabbing[key]) return;
     state.grabbing[key] = true;
