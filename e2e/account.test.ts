@@ -227,7 +227,7 @@ describe('phone binding', () => {
     await screen(page).getByRole('button', { name: '确认' }).tap();
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
     expect(await savedUser(page)).toMatchObject({ phone });
-    expect(await page.locator('section.screen[data-screen="pages/setup/bindphone"]').count()).toBe(0);
+    expect(await page.locator('.screen[data-screen="pages/setup/bindphone"]').count()).toBe(0);
     const [bind] = await serverRequests(OPS.bindPhone.path);
     expect(bind.params).toMatchObject({ bind_phone: phone, pwd: '[redacted]', vercode: '[redacted]', phone: '' });
   });

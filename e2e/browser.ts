@@ -79,7 +79,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
 
 /** The screen the driver sees: the one visible screen instance. */
 export function visibleScreen(page: Page): Locator {
-  return page.locator('section.screen:visible');
+  return page.locator('.screen:visible');
 }
 
 /** The path of the visible screen. */

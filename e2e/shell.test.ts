@@ -119,7 +119,7 @@ describe('at a phone viewport', () => {
     const page = path === 'pages/login/login' ? await openApp() : await loginAsDemoDriver();
     expect(await visiblePath(page)).toBe(path);
     const overflow = await page.evaluate(() => {
-      const body = document.querySelector('section.screen:not([style*="display: none"]) .screen__body')!;
+      const body = document.querySelector('.screen:not([style*="display: none"]) .screen__body')!;
       return { page: document.documentElement.scrollWidth - window.innerWidth, body: body.scrollWidth - body.clientWidth };
     });
     expect(overflow).toEqual({ page: 0, body: 0 });

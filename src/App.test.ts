@@ -35,7 +35,7 @@ async function shell() {
   const onFirstDraw = vi.fn();
   const wrapper = mount(App, { props: { ctx, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
   await flushPromises();
-  const visible = () => wrapper.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none');
+  const visible = () => wrapper.findAll('.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none');
   const shown = () => {
     expect(visible()).toHaveLength(1);
     return visible()[0];
@@ -75,7 +75,7 @@ describe('app shell', () => {
     const ui = createWebUi(() => undefined);
     const wrapper = mount(App, { props: { ctx, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
     await flushPromises();
-    const homeTabBar = () => wrapper.find(`section.screen[data-screen="${SCREENS.home}"] .tab-bar`).exists();
+    const homeTabBar = () => wrapper.find(`.screen[data-screen="${SCREENS.home}"] .tab-bar`).exists();
     expect(asked).toEqual([SCREENS.login]);
     expect(homeTabBar()).toBe(false);
     arrive({ default: CounterView });
@@ -88,7 +88,7 @@ describe('app shell', () => {
     // Back on the home: its view is there, with its own state.
     nav.back();
     await flushPromises();
-    expect(wrapper.find(`section.screen[data-screen="${SCREENS.home}"] .counter`).exists()).toBe(true);
+    expect(wrapper.find(`.screen[data-screen="${SCREENS.home}"] .counter`).exists()).toBe(true);
     wrapper.unmount();
   });
 
@@ -112,7 +112,7 @@ describe('app shell', () => {
     await settle(() => nav.push(`${SCREENS.articleView}?title=${encodeURIComponent('服务协议')}`));
     expect(shown().find('.title-bar__title').text()).toBe('服务协议');
     expect(shown().find('.tab-bar').exists()).toBe(false);
-    expect(wrapper.findAll('section.screen')).toHaveLength(2);
+    expect(wrapper.findAll('.screen')).toHaveLength(2);
 
     await shown().find('.title-bar__back').trigger('click');
     await flushPromises();
