@@ -213,7 +213,7 @@ describe('settings', () => {
 describe('phone binding', () => {
   it('binds a number to a fresh WeChat account and ends on the home tab logged in', async () => {
     const page = await openApp({ devOpenId: `journey-${freshPhone()}` });
-    await screen(page).getByRole('button', { name: 'weixin' }).tap();
+    await screen(page).getByRole('button', { name: '微信登录' }).tap();
     await eventually(() => visiblePath(page)).toBe('pages/setup/bindphone');
     const phone = freshPhone();
     await screen(page).getByPlaceholder('请输入要绑定的手机号码').fill(phone);

@@ -46,7 +46,7 @@ describe('logging in', () => {
 
   it('ends the development WeChat login of an identity without a phone on the binding screen', async () => {
     const page = await openApp();
-    await page.getByRole('button', { name: 'weixin' }).tap();
+    await page.getByRole('button', { name: '微信登录' }).tap();
     await expect.poll(() => visiblePath(page)).toBe('pages/setup/bindphone');
     expect(await visibleScreen(page).locator('.title-bar__title').textContent()).toBe('绑定手机号');
     const [wxlogin] = await serverRequests(OPS.wxLogin.path);
