@@ -8,6 +8,7 @@ import { SCREENS } from './shell/navigation';
 import { createNavigator } from './shell/navigator';
 import type { ScreenDef } from './shell/navigation';
 import { SCREEN_REGISTRY } from './app/screens';
+import { TAB_ICONS } from './components/tabIcons';
 import { useScreen } from './components/useScreen';
 import { createInAppNotices } from './platform/inAppNotices';
 import { createWebUi } from './platform/web/ui';
@@ -54,7 +55,14 @@ describe('app shell', () => {
     expect(shown().find('.title-bar').exists()).toBe(false);
     expect(shown().findAll('.tab-bar__item').map((t) => t.text())).toEqual(['首页', '抢单', '订单', '我的']);
     expect(shown().find('[aria-current="page"]').text()).toBe('首页');
-    expect(shown().find('[aria-current="page"] img').attributes('src')).toBe('/static/img/tab-home-on.svg');
+    // The icons come with the bundle, as data addresses: nothing to fetch, nothing to lose offline.
+    expect(shown().findAll('.tab-bar__icon').map((icon) => icon.attributes('src'))).toEqual([
+      TAB_ICONS['tab-home'].selected,
+      TAB_ICONS['tab-grab'].plain,
+      TAB_ICONS['tab-order'].plain,
+      TAB_ICONS['tab-me'].plain,
+    ]);
+    expect(TAB_ICONS['tab-home'].selected).toMatch(/^data:image\/svg\+xml,/);
     await settle(() => nav.push(SCREENS.login));
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
   });
