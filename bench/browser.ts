@@ -1,11 +1,18 @@
 // Chromium at a phone viewport with the probe and silent speech installed, either
-// logged out or with the demo driver already saved, and a CPU slowed down through
-// the DevTools protocol (4× is the usual stand-in for a mid-range phone).
+// logged out or with a driver already saved (the demo driver unless told), and a
+// CPU slowed down through the DevTools protocol (4× is the usual stand-in for a
+// mid-range phone).
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { HALL_FILTER_KEY } from '../src/orders/hallFilterSetting';
 import { OPS } from '../src/shared/operations';
 
-export const DEMO_DRIVER = { phone: '13800138000', pwd: '123456' };
+export interface BenchDriver {
+  phone: string;
+  pwd: string;
+}
+
+export const DEMO_DRIVER: BenchDriver = { phone: '13800138000', pwd: '123456' };
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -15,26 +22,40 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM_PATH, args });
 }
 
-async function demoDriverRecord(httpUrl: string): Promise<unknown> {
+async function driverRecord(httpUrl: string, driver: BenchDriver): Promise<{ user_id?: unknown }> {
   const reply = await fetch(`${httpUrl}${OPS.login.path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(DEMO_DRIVER).toString(),
+    body: new URLSearchParams({ ...driver }).toString(),
   });
-  const envelope = (await reply.json()) as { code: number; data: unknown };
-  if (envelope.code !== 0) throw new Error('the demo driver could not log in');
+  const envelope = (await reply.json()) as { code: number; data: { user_id?: unknown } };
+  if (envelope.code !== 0) throw new Error(`the driver ${driver.phone} could not log in`);
   return envelope.data;
 }
 
 const script = (name: string) => ({ path: fileURLToPath(new URL(name, import.meta.url)) });
 
-/** A fresh phone profile with the probe; the demo driver is saved when `loggedIn`. */
-export async function phoneContext(browser: Browser, httpUrl: string, loggedIn: boolean): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+export interface PhoneOptions {
+  /** The driver saved when logged in; the demo driver unless told. */
+  driver?: BenchDriver;
+  /** Where the phone says it is; without it the page has no position. */
+  position?: { longitude: number; latitude: number };
+  /** The saved driver's filter of the order hall, as the app keeps it. */
+  hallFilter?: { maxKm: number | null; labels: string[] };
+}
+
+/** Writes, before the app starts, the cache entry its LocalCache reads under `key`, without expiry. */
+const savedEntry = (key: string, data: unknown) =>
+  `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify({ data, exptime: 0 }))});`;
+
+/** A fresh phone profile with the probe; a driver is saved when `loggedIn`. */
+export async function phoneContext(browser: Browser, httpUrl: string, loggedIn: boolean, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const located = options.position ? { permissions: ['geolocation'], geolocation: options.position } : {};
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', ...located });
   if (loggedIn) {
-    // The cache entry the app's LocalCache reads under "USER", without expiry.
-    const saved = JSON.stringify({ data: await demoDriverRecord(httpUrl), exptime: 0 });
-    await context.addInitScript({ content: `localStorage.setItem('USER', ${JSON.stringify(saved)});` });
+    const record = await driverRecord(httpUrl, options.driver ?? DEMO_DRIVER);
+    const filter = options.hallFilter ? savedEntry(`${HALL_FILTER_KEY}${String(record.user_id)}`, options.hallFilter) : '';
+    await context.addInitScript({ content: savedEntry('USER', record) + filter });
   }
   await context.addInitScript(script('./silentSpeech.js'));
   await context.addInitScript(script('./pageProbe.js'));

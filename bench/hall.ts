@@ -1,7 +1,7 @@
 // The order hall under load: pushed order on the socket → its card painted, at
 // several list lengths and CPU speeds, and the frames drawn while scrolling.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO_DRIVER, phoneContext, probedPage, type ProbedPage } from './browser';
+import { DEMO_DRIVER, phoneContext, probedPage, type BenchDriver, type ProbedPage } from './browser';
 import type { PushTiming } from './probe';
 import { median, percentile } from './stats';
 
@@ -47,11 +47,24 @@ const FRAME_MS = 1000 / 60;
 const SCROLL_PX_PER_S = 1_500;
 const SCROLL_PX = 6_000;
 
-export async function pushOrder(httpUrl: string, marker?: string): Promise<void> {
-  const stop = (localtion: string) => ({ lat: 22.54, lon: 114.06, localtion, address: '', phone: '' });
+/** A hall to measure: a build's address, and whether the driver's filter is set in it. */
+export interface HallSetup {
+  httpUrl: string;
+  filtered: boolean;
+}
+
+/** Where the timed pushes' stops are; the filtered hall's phone is there too, so its timed cards pass the filter. */
+const PUSH_PLACE = { longitude: 114.06, latitude: 22.54 };
+/** The filter set: a farthest pickup (the distance is worked out and compared) and every label. */
+const HALL_FILTER = { maxKm: 20, labels: ['整车', '拼车', '骑手'] };
+/** The filtered hall's driver, a second seeded one, so that each hall's pushes reach it alone. */
+const FILTER_DRIVER: BenchDriver = { phone: '13800138001', pwd: '123456' };
+
+export async function pushOrder(httpUrl: string, marker?: string, phone = DEMO_DRIVER.phone): Promise<void> {
+  const stop = (localtion: string) => ({ lat: PUSH_PLACE.latitude, lon: PUSH_PLACE.longitude, localtion, address: '', phone: '' });
   const body = marker
-    ? { phone: DEMO_DRIVER.phone, order_details: { trip: { departure: stop(marker), transfer: [], destination: stop('终点') } } }
-    : { phone: DEMO_DRIVER.phone };
+    ? { phone, order_details: { trip: { departure: stop(marker), transfer: [], destination: stop('终点') } } }
+    : { phone };
   const reply = await fetch(`${httpUrl}/dev/push-order`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -62,12 +75,12 @@ export async function pushOrder(httpUrl: string, marker?: string): Promise<void>
 }
 
 /** Pushes until the page has received `total` orders. */
-async function seedTo(page: Page, httpUrl: string, total: number): Promise<void> {
+async function seedTo(page: Page, httpUrl: string, total: number, phone: string): Promise<void> {
   let left = total - (await page.evaluate(() => window.benchProbe.pushes()));
   const worker = async () => {
     while (left > 0) {
       left -= 1;
-      await pushOrder(httpUrl);
+      await pushOrder(httpUrl, undefined, phone);
     }
   };
   await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
@@ -75,8 +88,8 @@ async function seedTo(page: Page, httpUrl: string, total: number): Promise<void>
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
-/** The hall opened by the saved demo driver, with `listed` orders pushed into it. */
-export async function openHallWith(page: Page, httpUrl: string, listed: number): Promise<void> {
+/** The hall opened by the saved driver (the demo driver unless told), with `listed` orders pushed into it. */
+export async function openHallWith(page: Page, httpUrl: string, listed: number, phone = DEMO_DRIVER.phone): Promise<void> {
   await page.goto(httpUrl);
   // Tapped, as on a phone: a mouse click would leave a pointer hovering over the page.
   await page.locator('.tab-bar').getByText('抢单', { exact: true }).tap();
@@ -84,14 +97,14 @@ export async function openHallWith(page: Page, httpUrl: string, listed: number):
   // The socket opens once the saved driver is read; a first push proves it is up.
   for (let tries = 0; ; tries += 1) {
     try {
-      await pushOrder(httpUrl);
+      await pushOrder(httpUrl, undefined, phone);
       break;
     } catch (error) {
       if (tries > 50) throw error;
       await page.waitForTimeout(200);
     }
   }
-  await seedTo(page, httpUrl, listed);
+  await seedTo(page, httpUrl, listed, phone);
 }
 
 async function heapMb(probed: ProbedPage): Promise<number> {
@@ -104,6 +117,7 @@ async function heapMb(probed: ProbedPage): Promise<number> {
 interface OpenHall {
   probed: ProbedPage;
   httpUrl: string;
+  phone: string;
   baselineMb: number;
 }
 
@@ -121,10 +135,10 @@ async function timePushes(halls: OpenHall[], listed: number, cpu: number): Promi
   for (const hall of halls) await hall.probed.throttle(cpu);
   const samples: Samples[] = halls.map(() => ({ timings: [], idle: [], line: [] }));
   for (let i = 0; i < SAMPLES; i += 1) {
-    for (const [h, { probed, httpUrl }] of halls.entries()) {
+    for (const [h, { probed, httpUrl, phone }] of halls.entries()) {
       const marker = `BENCH-${listed}-${cpu}x-${i}`;
       await probed.page.evaluate((m) => window.benchProbe.arm(m), marker);
-      await pushOrder(httpUrl, marker);
+      await pushOrder(httpUrl, marker, phone);
       samples[h].timings.push(await probed.page.evaluate(() => window.benchProbe.settled()));
     }
   }
@@ -196,21 +210,22 @@ async function timeScroll(probed: ProbedPage, listed: number, cpu: number): Prom
   };
 }
 
-/** The hall of every build (by address), measured side by side; figures in the same order. */
-export async function benchHall(browser: Browser, httpUrls: string[], levels: number[], rates: number[]): Promise<HallFigures[]> {
+/** The given halls, measured side by side; figures in the same order. */
+export async function benchHall(browser: Browser, setups: HallSetup[], levels: number[], rates: number[]): Promise<HallFigures[]> {
   const contexts: BrowserContext[] = [];
   try {
     const halls: OpenHall[] = [];
-    for (const httpUrl of httpUrls) {
-      const context = await phoneContext(browser, httpUrl, true);
+    for (const { httpUrl, filtered } of setups) {
+      const driver = filtered ? FILTER_DRIVER : DEMO_DRIVER;
+      const context = await phoneContext(browser, httpUrl, true, filtered ? { driver, position: PUSH_PLACE, hallFilter: HALL_FILTER } : {});
       contexts.push(context);
       const probed = await probedPage(context);
-      await openHallWith(probed.page, httpUrl, 1);
-      halls.push({ probed, httpUrl, baselineMb: await heapMb(probed) });
+      await openHallWith(probed.page, httpUrl, 1, driver.phone);
+      halls.push({ probed, httpUrl, phone: driver.phone, baselineMb: await heapMb(probed) });
     }
     const pushes: PushFigures[][] = halls.map(() => []);
     for (const level of levels) {
-      for (const hall of halls) await seedTo(hall.probed.page, hall.httpUrl, level);
+      for (const hall of halls) await seedTo(hall.probed.page, hall.httpUrl, level, hall.phone);
       for (const cpu of rates) (await timePushes(halls, level, cpu)).forEach((figures, h) => pushes[h].push(figures));
     }
     const results: HallFigures[] = [];

@@ -51,7 +51,8 @@ interface Goal {
   show(value: number | null): string;
 }
 
-const push = (f: Figures, listed: number, cpu: number) => f.hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
+const pushOf = (hall: HallFigures | null, listed: number, cpu: number) => hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
+const push = (f: Figures, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
 const largest = LEVELS[LEVELS.length - 1];
 
 const GOALS: Goal[] = [
@@ -69,14 +70,15 @@ const GOALS: Goal[] = [
   { goal: 'Lighthouse mobile, login: accessibility', target: 100, atLeast: true, figure: (f) => f.lighthouse?.accessibility ?? null, show: score },
 ];
 
-function printFigures(all: Figures[]): void {
+/** `filtered`: the working tree's hall with the driver's filter set, printed beside the builds' halls. */
+function printFigures(all: Figures[], filtered: HallFigures | null): void {
   const names = all.map((f) => f.name);
   const halls = all.map((f) => f.hall).filter((hall): hall is HallFigures => hall !== null);
-  if (halls.length === all.length) printHall(names, all, halls);
+  if (halls.length === all.length && filtered) printHall([...names, `${names[names.length - 1]}, filter set`], [...halls, filtered]);
   printColdAndDownloads(names, all);
 }
 
-function printHall(names: string[], all: Figures[], halls: HallFigures[]): void {
+function printHall(names: string[], halls: HallFigures[]): void {
   console.log('\nOrder hall: pushed order on the socket → its card painted (median / p95 over the samples)');
   console.log('(the same clock from a random moment: idle frame with nothing to draw, one line with a single line of text shown;');
   console.log(' the one-line figure is the floor of any visible change, whatever the card)\n');
@@ -86,8 +88,8 @@ function printHall(names: string[], all: Figures[], halls: HallFigures[]): void 
       pushRows.push([
         `${listed}`,
         `${cpu}×`,
-        ...all.map((f) => {
-          const p = push(f, listed, cpu);
+        ...halls.map((hall) => {
+          const p = pushOf(hall, listed, cpu);
           return p
             ? `${ms(p.paintedMedian)} / ${ms(p.paintedP95)} (DOM ${ms(p.toDomMedian)}, element ${ms(p.elementMedian)}, idle frame ${ms(p.idleFrameMedian)}, one line ${ms(p.lineFrameMedian)} / ${ms(p.lineFrameP95)}, ${p.cardsInDom} in DOM, heap +${mb(p.heapGrowthMb)})`
             : 'n/a';
@@ -188,10 +190,10 @@ async function main(): Promise<void> {
     for (let run = 0; run < COLD_RUNS; run += 1) {
       for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
     }
-    if (!coldOnly) console.log('measuring the order hall of every build, side by side …');
-    const halls: (HallFigures | null)[] = coldOnly
-      ? variants.map(() => null)
-      : await benchHall(browser, variants.map((variant) => variant.app.httpUrl), LEVELS, RATES);
+    if (!coldOnly) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
+    // The last hall is the working tree's again, its driver's filter set.
+    const setups = [...variants.map((variant) => ({ httpUrl: variant.app.httpUrl, filtered: false })), { httpUrl: variants[variants.length - 1].app.httpUrl, filtered: true }];
+    const halls: (HallFigures | null)[] = coldOnly ? setups.map(() => null) : await benchHall(browser, setups, LEVELS, RATES);
     printFigures(
       variants.map((variant, i) => ({
         name: variant.name,
@@ -200,6 +202,7 @@ async function main(): Promise<void> {
         hall: halls[i],
         lighthouse: lighthouse[i],
       })),
+      halls[variants.length],
     );
   } finally {
     await browser.close();

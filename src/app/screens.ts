@@ -44,6 +44,7 @@ const defs: ScreenDef[] = [
   { path: SCREENS.changePhone, title: '更换手机号', bar: 'system', view: () => import('../pages/setup/changephone.vue') },
   { path: SCREENS.bindPhone, title: '绑定手机号', bar: 'system', view: () => import('../pages/setup/bindphone.vue') },
   { path: SCREENS.moreSetup, title: '更多设置', bar: 'system', view: () => import('../pages/setup/moresetup.vue') },
+  { path: SCREENS.listenSetup, title: '听单设置', bar: 'system', view: () => import('../pages/setup/listensetup.vue') },
   { path: SCREENS.clause, title: '服务条款', bar: 'system', view: () => import('../pages/setup/clause.vue') },
   { path: SCREENS.articleView, title: '', bar: 'system', titleParam: 'title', view: () => import('../pages/setup/aview.vue') },
   { path: SCREENS.transportStandard, title: '收费标准', bar: 'system', view: () => import('../pages/setup/transportstandard.vue') },

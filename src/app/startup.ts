@@ -9,11 +9,13 @@ import { bindphone } from '../shell/account';
 import { createEventBus } from '../base/bus';
 import { createLocalCache } from '../base/cache';
 import { createConnectionState } from '../shell/connectionState';
+import { createDriverPosition } from '../shell/driverPosition';
 import type { AppContext } from '../shell/context';
 import { createAppKit } from '../shell/kit';
 import { createMapService } from '../net/map';
 import type { Navigation } from '../shell/navigation';
 import { SCREENS } from '../shell/navigation';
+import { hallSelectionOf } from '../orders/hallSelection';
 import { subscribeOrderHall } from '../orders/orderHall';
 import type { UserRecord } from '../shell/store';
 import { createAppStore } from '../shell/store';
@@ -56,10 +58,18 @@ export function startApp(deps: StartupDeps): AppContext {
     clock: platform.clock,
   });
   const bus = createEventBus();
-  const map = createMapService({ http: platform.http, geolocation: platform.geolocation, base: config.amapBase, key: config.amapKey });
+  const position = createDriverPosition(platform.clock);
+  const map = createMapService({
+    http: platform.http,
+    geolocation: platform.geolocation,
+    base: config.amapBase,
+    key: config.amapKey,
+    onPosition: (point) => position.report(point),
+  });
   const connection = createConnectionState();
-  const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map, connection };
-  subscribeOrderHall(ctx);
+  const ctx: AppContext = { config, platform, kit, api, store, bus, nav, ui, device: platform.device, map, connection, position };
+  // Orders outside the driver's filter are listed but not announced.
+  subscribeOrderHall({ ...ctx, announces: (order) => hallSelectionOf(ctx).passes(order) });
 
   const afterFirstDraw = deps.afterFirstDraw ?? ((task: () => void) => task());
   afterFirstDraw(() => void checkUpdate({ api, ui, device: platform.device, appId: config.appId, version: config.appVersion }));

@@ -2,14 +2,16 @@ import gcoord from 'gcoord';
 import { describe, expect, it } from 'vitest';
 import type { DevicePosition, HttpReply, HttpRequest } from '../platform/ports';
 import { TransportError } from '../platform/ports';
-import { createMapService, routeToPoints } from './map';
+import { createMapService, routeToPoints, type MapPoint } from './map';
 
 const BASE = 'http://map.test/amap';
 
 function setup(options: { reply?: HttpReply | Error; position?: DevicePosition | Error } = {}) {
   const requests: URL[] = [];
+  const told: MapPoint[] = [];
   let positionAsked = 0;
   const map = createMapService({
+    onPosition: (point) => void told.push(point),
     base: BASE,
     key: '0123456789abcdef0123456789abcdef',
     http: {
@@ -29,7 +31,7 @@ function setup(options: { reply?: HttpReply | Error; position?: DevicePosition |
       },
     },
   });
-  return { map, requests, positionAsked: () => positionAsked };
+  return { map, requests, told, positionAsked: () => positionAsked };
 }
 
 const routeReply = (route: unknown): HttpReply => ({ status: 200, text: JSON.stringify({ status: '1', info: 'OK', infocode: '10000', route }) });
@@ -67,6 +69,17 @@ describe('getRegeo', () => {
   ])('rejects with an error record on %s', async (_name, options, expected) => {
     const { map } = setup(options);
     await expect(map.getRegeo()).rejects.toEqual(expected);
+  });
+
+  it("tells the phone's converted position on, even when its reverse geocoding fails, and never a given point", async () => {
+    const { map, told } = setup({ reply: { status: 502, text: 'Bad Gateway' } });
+    await expect(map.getRegeo()).rejects.toMatchObject({ status: '0' });
+    const [lon, lat] = gcoord.transform([114.0579, 22.5431], gcoord.WGS84, gcoord.GCJ02);
+    expect(told).toHaveLength(1);
+    expect(told[0].longitude).toBeCloseTo(lon, 6);
+    expect(told[0].latitude).toBeCloseTo(lat, 6);
+    await expect(map.getRegeo('113.9,22.5')).rejects.toMatchObject({ status: '0' });
+    expect(told).toHaveLength(1);
   });
 
   it('rejects a location that is no point text', async () => {

@@ -55,6 +55,8 @@ export interface MapServiceDeps {
   /** The provider's base URL, to which its REST paths are appended. */
   base: string;
   key: string;
+  /** Told every position the phone gives, whoever asked for it. */
+  onPosition?(point: MapPoint): void;
 }
 
 const ownError = (info: string): MapError => ({ status: '0', info, infocode: '' });
@@ -142,7 +144,9 @@ export function createMapService(deps: MapServiceDeps): MapService {
     // The conversion's tables are loaded with the first position, not with the app.
     const { default: gcoord } = await import('gcoord');
     const [lon, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
-    return { longitude: roundDegrees(lon), latitude: roundDegrees(lat) };
+    const point = { longitude: roundDegrees(lon), latitude: roundDegrees(lat) };
+    deps.onPosition?.(point);
+    return point;
   }
 
   return {

@@ -4,7 +4,7 @@ import type { Platform } from '../platform/ports';
 import { createEventBus, EVENTS } from '../base/bus';
 import { createLocalCache } from '../base/cache';
 import type { Navigation } from '../shell/navigation';
-import { hallOrders, NEW_ORDER_VOICE, parsePushedOrder, subscribeOrderHall, vehicleLabel } from './orderHall';
+import { hallOrders, NEW_ORDER_VOICE, parsePushedOrder, subscribeOrderHall, vehicleLabel, type PushedOrder } from './orderHall';
 import { startApp } from '../app/startup';
 import { createAppStore } from '../shell/store';
 import { memoryStorage, recordingUi } from '../testing/fakes';
@@ -30,13 +30,13 @@ function payload(order_id: unknown = 7) {
   };
 }
 
-function setup(flags: { is_work?: boolean; is_sound?: boolean } = {}) {
+function setup(flags: { is_work?: boolean; is_sound?: boolean; announces?: (order: PushedOrder) => boolean } = {}) {
   const store = createAppStore({ cache: createLocalCache(memoryStorage(), { now: () => 0 }), bindphone: () => undefined });
   if (flags.is_work === false) store.workStatus(false);
   if (flags.is_sound === false) store.soundStatus(false);
   const spoken: string[] = [];
   const bus = createEventBus();
-  subscribeOrderHall({ bus, store, kit: { tts: (text) => void spoken.push(text) } });
+  subscribeOrderHall({ bus, store, kit: { tts: (text) => void spoken.push(text) }, announces: flags.announces });
   const push = (value: unknown) => bus.fire(EVENTS.pushToDriverOrderNotice, value);
   return { store, spoken, push, ids: () => hallOrders(store).toArray().map((order) => order.order_id) };
 }
@@ -93,6 +93,13 @@ describe('receiving pushed orders', () => {
     hall.push(payload());
     expect(hall.ids()).toEqual(listed);
     expect(hall.spoken).toEqual(spoken);
+  });
+
+  it("lists an order outside the driver's filter without announcing it", () => {
+    const hall = setup({ announces: (order) => order.order_id !== 2 });
+    [1, 2, 3].forEach((id) => hall.push(payload(id)));
+    expect(hall.ids()).toEqual([3, 2, 1]);
+    expect(hall.spoken).toEqual([NEW_ORDER_VOICE, NEW_ORDER_VOICE]);
   });
 
   it('puts the newest first and lists an order pushed twice twice', () => {

@@ -71,6 +71,8 @@ export interface OrderHallDeps {
   bus: Pick<EventBus, 'on'>;
   store: Pick<AppStore, 'state' | 'addPushToDriverOrderNotice'>;
   kit: Pick<AppKit, 'tts'>;
+  /** Whether a listed order is announced (it passes the driver's filter); every one without it. */
+  announces?(order: PushedOrder): boolean;
 }
 
 /** Takes one pushed order into the hall; anything that cannot be built is dropped without a word. */
@@ -79,7 +81,7 @@ export function receivePushedOrder(deps: Omit<OrderHallDeps, 'bus'>, payload: un
   const order = parsePushedOrder(payload);
   if (!order) return;
   deps.store.addPushToDriverOrderNotice(order);
-  if (deps.store.state.is_sound) deps.kit.tts(NEW_ORDER_VOICE);
+  if (deps.store.state.is_sound && (deps.announces?.(order) ?? true)) deps.kit.tts(NEW_ORDER_VOICE);
 }
 
 export function subscribeOrderHall(deps: OrderHallDeps): void {

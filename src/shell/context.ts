@@ -4,6 +4,7 @@ import type { DevicePort, Platform, UiPort } from '../platform/ports';
 import type { ApiClient } from '../net/api';
 import type { EventBus } from '../base/bus';
 import type { ConnectionState } from './connectionState';
+import type { DriverPosition } from './driverPosition';
 import type { AppKit } from './kit';
 import type { MapService } from '../net/map';
 import type { Navigation } from './navigation';
@@ -22,4 +23,6 @@ export interface AppContext {
   map: MapService;
   /** The dispatch socket's state, as the realtime channel reports it. */
   connection: ConnectionState;
+  /** The driver's latest position, from every position the phone gave. */
+  position: DriverPosition;
 }

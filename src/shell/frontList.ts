@@ -11,7 +11,7 @@ export interface FrontList<T> {
   readonly length: number;
   /** The entry at `index`, newest first. */
   at(index: number): T;
-  /** The key of the entry at `index`, newest first: unique, and larger for newer entries. */
+  /** The key of the entry at `index`, newest first: unique, and larger nearer the top (here: for newer entries). */
   keyAt(index: number): number;
   /** The entries newest first, as a fresh array per version. */
   toArray(): readonly T[];

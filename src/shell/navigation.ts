@@ -42,6 +42,7 @@ export const SCREENS = {
   changePhone: 'pages/setup/changephone',
   bindPhone: 'pages/setup/bindphone',
   moreSetup: 'pages/setup/moresetup',
+  listenSetup: 'pages/setup/listensetup',
   clause: 'pages/setup/clause',
   articleView: 'pages/setup/aview',
   transportStandard: 'pages/setup/transportstandard',

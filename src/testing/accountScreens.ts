@@ -6,6 +6,7 @@ import type { PickedImage } from '../platform/ports';
 import { systemClock } from '../platform/ports';
 import { createLocalCache } from '../base/cache';
 import type { AppContext } from '../shell/context';
+import { createDriverPosition } from '../shell/driverPosition';
 import { createAppStore } from '../shell/store';
 import { isEmpty, isPhone, md5 } from '../base/values';
 import { memoryStorage, recordingUi } from './fakes';
@@ -40,8 +41,9 @@ export function accountScreenContext(script: Script = {}) {
     nav,
     ui: recorded.ui,
     device,
-    kit: { isEmpty, isPhone, md5 },
+    kit: { isEmpty, isPhone, md5, cacheData: cache.cacheData },
     platform: { clock: systemClock },
+    position: createDriverPosition(systemClock),
   } as unknown as AppContext;
   return { ctx, script, calls, uploads, upload, nav, pushed, relaunched, store, cache, device, ...recorded };
 }

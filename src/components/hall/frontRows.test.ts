@@ -49,6 +49,14 @@ describe('order hall rows under pushes and grabs', () => {
     expect(new Set(drawn.map((row) => row.key)).size).toBe(order.length);
   });
 
+  it('keeps the estimate for new rows when a row unlike the others is measured', () => {
+    const h = hall(3);
+    h.rows.measured(h.list.keyAt(0), 50, 0, false);
+    h.push(4);
+    h.rows.sync(h.list, 0);
+    expect(h.rows.rowsBetween(0, 10_000).map(({ height }) => height)).toEqual([ROW, 50, ROW, ROW]);
+  });
+
   it('lays new rows at the last measured height and the rows out from the top', () => {
     const h = hall(3);
     h.push(4);

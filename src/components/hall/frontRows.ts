@@ -1,6 +1,6 @@
 // Row positions for a virtual list over a FrontList (newest at the top). Heights
 // are kept per key: a row is drawn at the height last measured for its key, or at
-// the last height measured for any row until its own is known. Sums run from the
+// the last height measured for any ordinary row until its own is known. Sums run from the
 // oldest entry, so a push at the top appends one sum and moves nothing else; the
 // row tops are read from the bottom (total minus the sums below).
 import type { FrontList } from '../../shell/frontList';
@@ -20,8 +20,9 @@ export interface FrontRows {
   /**
    * Takes a measured height. Returns null when the rows did not change, else how
    * far the rows below `scrollTop` moved down (0 when the row is not above it).
+   * `sample` false: the row is unlike the others, and its height is no estimate for rows not yet measured.
    */
-  measured(key: number, height: number, scrollTop: number): number | null;
+  measured(key: number, height: number, scrollTop: number, sample?: boolean): number | null;
   readonly total: number;
   /** The rows that meet [from, to), newest first. */
   rowsBetween(from: number, to: number): FrontRow[];
@@ -96,8 +97,8 @@ export function createFrontRows(estimate: number): FrontRows {
       const kept = at < 0 ? keys.length - 1 : keys[at] === anchorKey ? at : at - 1;
       return kept < 0 ? 0 : topOf(kept) + anchorOffset - scrollTop;
     },
-    measured(key, height, scrollTop) {
-      typical = height;
+    measured(key, height, scrollTop, sample = true) {
+      if (sample) typical = height;
       known.set(key, height);
       const j = oldestIndexOf(key);
       if (j < 0 || heights[j] === height) return null;

@@ -4,19 +4,24 @@ import { createLocalCache } from '../../base/cache';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { OPS } from '../../shared/operations';
+import { DEFAULT_HALL_FILTER } from '../../orders/hallFilter';
+import { hallSelectionOf, type HallCardEntry } from '../../orders/hallSelection';
 import { subscribeOrderHall } from '../../orders/orderHall';
+import { createDriverPosition } from '../../shell/driverPosition';
 import { createAppStore } from '../../shell/store';
+import { systemClock } from '../../platform/ports';
 import { deferredApi, settle } from '../../testing/deferredApi';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
-import { createQiangScreen } from './qiang';
+import { createQiangScreen, type QiangScreen } from './qiang';
 
 function push(order_id: unknown) {
   return { order_id, user_id: 3, lon: 114.3, lat: 30.5, order: { uphone: '', uname: '', order_details: { car_title: '小面包车' } } };
 }
 
 function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
-  const store = createAppStore({ cache: createLocalCache(memoryStorage(), { now: () => 0 }), bindphone: () => undefined });
-  if (options.hasLogin) store.login({ phone: '13800138000', token: 't' });
+  const cache = createLocalCache(memoryStorage(), { now: () => 0 });
+  const store = createAppStore({ cache, bindphone: () => undefined });
+  if (options.hasLogin) store.login({ user_id: 8, phone: '13800138000', token: 't' });
   const bus = createEventBus();
   const server = deferredApi();
   const shown = recordingUi({ modal: options.confirm ?? true });
@@ -24,6 +29,7 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
   const journal: string[] = [];
   const spoken: string[] = [];
   const kit = {
+    cacheData: cache.cacheData,
     tts: (text: string) => void spoken.push(text),
     init: async () => void journal.push('init'),
     getUserInfo: async () => void journal.push('getUserInfo'),
@@ -36,10 +42,12 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
     kit,
     nav: { push: (url: string) => (pushed.push(url), true) },
     platform: { notifications: { requestPermission: async () => void journal.push('permission') } },
+    position: createDriverPosition(systemClock),
   } as unknown as AppContext;
   subscribeOrderHall(ctx);
   const screen = createQiangScreen(ctx);
   return {
+    ctx,
     screen,
     server,
     shown,
@@ -48,9 +56,12 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
     spoken,
     store,
     push: (...ids: unknown[]) => ids.forEach((id) => bus.fire(EVENTS.pushToDriverOrderNotice, push(id))),
-    listed: () => screen.state.orders.toArray().map((order) => order.order_id),
+    listed: () => orderIds(screen),
   };
 }
+
+/** The ids of the cards, top first. */
+const orderIds = (screen: QiangScreen) => screen.state.orders.toArray().flatMap((entry) => (entry.kind === 'order' ? [entry.order.order_id] : []));
 
 const grabs = (sent: { operation: unknown; params: unknown }[]) =>
   sent.filter((call) => call.operation === OPS.scrambleOrder).map((call) => call.params);
@@ -165,6 +176,43 @@ describe('message icon', () => {
   });
 });
 
+describe("the filter's shortcut", () => {
+  it.each([
+    ['narrowing nothing, it is the way to the filter', null, true, '听单设置'],
+    ['it says what the filter narrows', 10, true, '只听 10 公里内'],
+    ['without a position it says every distance passes', 10, false, '无定位，不限距离'],
+  ])('%s', (_name, maxKm, positionKnown, text) => {
+    const hall = setup({ hasLogin: true });
+    hallSelectionOf(hall.ctx).filter.set({ maxKm, labels: DEFAULT_HALL_FILTER.labels });
+    if (positionKnown) hall.ctx.position.report({ longitude: 114.06, latitude: 22.54 });
+    expect(hall.screen.state.filterLine).toBe(text);
+  });
+
+  it.each([
+    ['a logged-in driver opens "听单设置"', { hasLogin: true }, [SCREENS.listenSetup], 0],
+    ['a logged-out driver confirming "未登录" opens the login screen', { hasLogin: false, confirm: true }, [SCREENS.login], 1],
+  ])('%s', async (_name, options, pushed, dialogs) => {
+    const hall = setup(options);
+    await hall.screen.openFilter();
+    expect(hall.pushed).toEqual(pushed);
+    expect(hall.shown.modals).toHaveLength(dialogs);
+  });
+});
+
+describe('the sheet of stops', () => {
+  it("holds the tapped order's stops, and back closes it before anything else", () => {
+    const hall = setup();
+    hall.push(1);
+    const [entry] = hall.screen.state.orders.toArray();
+    hall.screen.openStops((entry as HallCardEntry).order);
+    expect(hall.screen.state.stopsShown).toBe(true);
+    expect(hall.screen.state.stops).toEqual({ stops: [], total: '' });
+    expect(hall.screen.onBackPress()).toBe(true);
+    expect(hall.screen.state.stopsShown).toBe(false);
+    expect(hall.screen.onBackPress()).toBe(false);
+  });
+});
+
 describe('lifecycle', () => {
   it('starts init on load without waiting and refreshes the record on every show', async () => {
     const hall = setup();
@@ -179,6 +227,6 @@ describe('lifecycle', () => {
     const hall = setup();
     hall.push(1, 2);
     const again = createQiangScreen({ store: hall.store } as unknown as AppContext);
-    expect(again.state.orders.toArray().map((order) => order.order_id)).toEqual([2, 1]);
+    expect(orderIds(again)).toEqual([2, 1]);
   });
 });

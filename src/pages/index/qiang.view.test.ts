@@ -7,16 +7,33 @@ import { createConnectionState } from '../../shell/connectionState';
 import type { AppContext } from '../../shell/context';
 import type { ScreenHooks } from '../../shell/navigation';
 import type { ScreenInstance } from '../../shell/navigator';
+import type { HallFilter } from '../../orders/hallFilter';
+import { hallSelectionOf } from '../../orders/hallSelection';
 import { parsePushedOrder } from '../../orders/orderHall';
+import { createDriverPosition } from '../../shell/driverPosition';
 import { createAppStore } from '../../shell/store';
+import { systemClock } from '../../platform/ports';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
 import { APP_CONTEXT, NAVIGATOR, SCREEN, UI_HOST } from '../../components/keys';
 import QiangView from './qiang.vue';
 
 const stop = (localtion: string, address: string) => ({ localtion, address, lon: 114.3, lat: 30.5 });
 
-async function hall(carTitles: string[], connection: ConnectionState = createConnectionState(), extra: { mixins?: object[]; api?: unknown } = {}) {
-  const store = createAppStore({ cache: createLocalCache(memoryStorage(), { now: () => 0 }), bindphone: () => undefined });
+interface Extra {
+  mixins?: object[];
+  api?: unknown;
+  /** The driver's filter, set for a logged-in driver before the orders arrive. */
+  filter?: HallFilter;
+}
+
+async function hall(carTitles: string[], connection: ConnectionState = createConnectionState(), extra: Extra = {}) {
+  const cache = createLocalCache(memoryStorage(), { now: () => 0 });
+  const store = createAppStore({ cache, bindphone: () => undefined });
+  const position = createDriverPosition(systemClock);
+  if (extra.filter) {
+    store.login({ user_id: 8, phone: '13800138000', token: 't' });
+    hallSelectionOf({ store, position, kit: cache } as unknown as AppContext).filter.set(extra.filter);
+  }
   carTitles.forEach((car_title, index) =>
     store.addPushToDriverOrderNotice(
       parsePushedOrder({
@@ -36,15 +53,16 @@ async function hall(carTitles: string[], connection: ConnectionState = createCon
     store,
     connection,
     ui: recordingUi().ui,
-    kit: { init: async () => undefined, getUserInfo: async () => undefined },
+    kit: { cacheData: cache.cacheData, init: async () => undefined, getUserInfo: async () => undefined },
     api: extra.api,
+    position,
   } as unknown as AppContext;
   const nav = { attach: (_screen: ScreenInstance, hooks: ScreenHooks) => void hooks.onLoad?.({}) };
   const wrapper = mount(QiangView, {
     global: { mixins: extra.mixins, provide: { [APP_CONTEXT]: ctx, [NAVIGATOR]: nav, [SCREEN]: {}, [UI_HOST]: { navLoading: false } } },
   });
   await flushPromises();
-  return Object.assign(wrapper, { store });
+  return Object.assign(wrapper, { store, position });
 }
 
 describe('order hall view', () => {
@@ -176,5 +194,55 @@ describe('order hall view', () => {
     await wrapper.findAll('.hall-card__grab')[2].trigger('click');
     await flushPromises();
     expect(call.mock.calls.map((args) => (args as unknown[])[1])).toEqual([{ order_id: 2 }]);
+  });
+});
+
+describe('order hall view: distance, stops and filter', () => {
+  beforeEach(() => void vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('has the line for the distance from the first draw and fills it once a position is known, in the same card', async () => {
+    const wrapper = await hall(['小面包车']);
+    const card = wrapper.find('.hall-card');
+    expect(card.find('.hall-card__distance').text()).toBe('');
+    expect(card.find('.hall-card__via').text()).toBe('途经 1 站');
+    wrapper.position.report({ longitude: 114.3, latitude: 30.49 });
+    await flushPromises();
+    expect(wrapper.find('.hall-card').element).toBe(card.element);
+    expect(card.find('.hall-card__distance').text()).toBe('距你 1.1 公里');
+    expect(wrapper.find('.hall__filter').text()).toBe('听单设置');
+  });
+
+  it('lists the orders outside the filter under a closed "其他订单" line that a tap opens, and "接单" grabs them there', async () => {
+    const call = vi.fn(async () => ({ code: 0, msg: '' }));
+    const wrapper = await hall(['小面包车', '骑手', '同城拼车'], createConnectionState(), { filter: { maxKm: null, labels: ['整车'] }, api: { call } });
+    const labels = () => wrapper.findAll('.hall-card__label').map((label) => label.text());
+    expect(wrapper.find('.hall__filter').text()).toBe('只听 整车');
+    expect(labels()).toEqual(['整车']);
+    const line = wrapper.find('.hall-others');
+    expect([line.text(), line.attributes('aria-expanded')]).toEqual(['其他订单 2›', 'false']);
+    await line.trigger('click');
+    expect(labels()).toEqual(['整车', '拼车', '骑手']);
+    expect(wrapper.find('.hall-others').attributes('aria-expanded')).toBe('true');
+    await wrapper.findAll('.hall-card__grab')[2].trigger('click');
+    await flushPromises();
+    expect(call.mock.calls.map((args) => (args as unknown[])[1])).toEqual([{ order_id: 2 }]);
+  });
+
+  it('opens the sheet of stops on a tap on the card, not on "接单", and closes it on a tap outside', async () => {
+    // The grab stays under way, so the card stays listed.
+    const wrapper = await hall(['小面包车'], createConnectionState(), { api: { call: () => new Promise(() => undefined) } });
+    await wrapper.find('.hall-card__grab').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.stops-sheet').exists()).toBe(false);
+    await wrapper.find('.trip-lines').trigger('click');
+    // The sheet's code is loaded on its first opening.
+    await vi.waitFor(() => expect(wrapper.find('.stops-sheet__stop').exists()).toBe(true));
+    const stops = wrapper.findAll('.stops-sheet__stop').map((row) => row.text());
+    expect(stops).toEqual(['起点光谷广场1号门', '途经 1中转站', '终点汉口站东广场']);
+    expect(wrapper.find('.stops-sheet__total').text()).toBe('直线总距离 0 米');
+    await wrapper.find('.van-overlay').trigger('click');
+    await flushPromises();
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
   });
 });

@@ -1,11 +1,14 @@
-// More settings: the voice switch, the password, the documents and fee
-// standards, and logging in or out.
+// More settings: the voice switch, the filter on pushed orders, the password,
+// the documents and fee standards, and logging in or out.
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
+import { loginGuard } from '../../shell/guard';
 import { SCREENS } from '../../shell/navigation';
 
 export const SOUND_TITLE = '音效提示';
 export const SOUND_NOTE = '打开后将以予语音为你播报订单状态';
+export const LISTEN_TITLE = '听单设置';
+export const LISTEN_NOTE = '选择接单距离和车型，范围外的订单不语音播报';
 export const PWD_TITLE = '设置密码';
 export const PWD_NOTE = '若你已经设置过密码，点击此处也可修改密码';
 
@@ -36,6 +39,7 @@ export function createMoreSetupScreen(ctx: AppContext) {
     state,
     documents: documentRows(ctx.kit.md5),
     setSound: (on: boolean) => ctx.store.soundStatus(on),
+    openListenSetup: () => loginGuard(ctx, () => ctx.nav.push(SCREENS.listenSetup)),
     openPwd: () => void ctx.nav.push(SCREENS.pwd),
     openDocument: (url: string) => void ctx.nav.push(url),
     openLogin: () => void ctx.nav.push(SCREENS.login),
