@@ -1,5 +1,6 @@
 // A walk through every screen of the app the way a driver gets to it, handing
-// each screen to a check once its content has arrived. Two sessions: a new
+// each screen (and the dialogs, sheets, popups and banners on the way) to a
+// check once its content has arrived. Two sessions: a new
 // WeChat driver (the login, registration and recovery forms, the phone binding,
 // the certification form and its type list) and the demo driver (the rest).
 import type { Page } from 'playwright-core';
@@ -96,6 +97,15 @@ async function demoDriverScreens(check: ScreenCheck, options: OpenOptions): Prom
   await eventually(() => page.locator('.in-app-notice').count()).toBe(1);
   await check(page, 'pages/index/qiang');
   await page.locator('.in-app-notice').getByRole('button', { name: '关闭' }).tap();
+  // A card's stops, in their sheet.
+  await screen().locator('.hall-card .trip-lines').first().tap();
+  await eventually(() => page.locator('.stops-sheet:visible').count()).toBe(1);
+  await check(page, 'pages/index/qiang');
+  await page.locator('.van-overlay:visible').tap({ position: { x: 20, y: 20 } });
+  await eventually(() => page.locator('.stops-sheet:visible').count()).toBe(0);
+  await screen().locator('.hall__filter').tap();
+  await at('pages/setup/listensetup');
+  await back(page);
   await tap('消息中心');
   await at('pages/msgcenter/msgcenter');
   await back(page);
