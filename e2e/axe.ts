@@ -13,10 +13,14 @@ export interface Finding {
   targets: string[];
 }
 
-/** Waits until no toast is shown and nothing fades or slides in or out: only then are colours settled. */
+/** Waits until no toast is shown and nothing fades, slides or moves: only then are colours and places settled. */
 export async function settled(page: Page): Promise<void> {
   await eventually(() => page.locator('.van-toast:visible').count()).toBe(0);
   await eventually(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0);
+  // Transitions and animations that end (a spinner turns for ever and is left alone).
+  await eventually(() =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length),
+  ).toBe(0);
 }
 
 /** What axe finds on the page as shown now, once it has settled. */

@@ -169,6 +169,8 @@ async function demoDriverScreens(check: ScreenCheck, options: OpenOptions): Prom
   await tap('更换手机号');
   await onScreen(page, 'pages/setup/phoneverify');
   await check(page, 'pages/setup/phoneverify');
+  // A code texted to the demo driver by an earlier journey would hold the next one back.
+  await devControl('DELETE', `/dev/sms?phone=${DEMO_DRIVER.phone}`);
   await screen().getByPlaceholder('请输入验证码').fill(await requestCode(page, DEMO_DRIVER.phone));
   await waitForToastGone(page);
   await tap('立即验证');
