@@ -16,7 +16,8 @@ const clearText = ['VITE_API_BASE', 'VITE_SOCKET_URL', 'VITE_AMAP_BASE'].some((n
 const config: CapacitorConfig = {
   appId: 'com.zandrix.driver',
   appName: 'Zandrix司机',
-  webDir: 'dist',
+  // The build that `npx cap sync` copies; npm test points it at its own build folder.
+  webDir: process.env.ZANDRIX_OUT_DIR || 'dist',
   ...(clearText ? { server: { cleartext: true } } : {}),
   android: {
     allowMixedContent: clearText,

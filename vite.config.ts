@@ -1,12 +1,17 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+// The config's own imports name their files in full, as Node's loader needs them to.
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 
 // Vant's icon stylesheet carries its whole icon font inline, as a data URL of
 // some 25 KB gzip that every page would download and parse before its first
 // paint. In the build the font becomes a file of its own (hashed, cached for
-// good), which the browser fetches only once a glyph is drawn.
+// good), which the browser fetches only once a glyph is drawn. The sheet's
+// fallback copy on a third-party host goes: every browser the build targets reads
+// WOFF2, and the page's policy loads fonts from the app's own origin only.
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+const REMOTE_FALLBACK = /,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/;
 
 function iconFontAsFile(): Plugin {
   return {
@@ -18,7 +23,7 @@ function iconFontAsFile(): Plugin {
       const inline = INLINE_FONT.exec(code);
       if (!inline) return null;
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') });
-      return { code: code.replace(inline[0], `url(__VITE_ASSET__${ref}__)`), map: null };
+      return { code: code.replace(inline[0], `url(__VITE_ASSET__${ref}__)`).replace(REMOTE_FALLBACK, ''), map: null };
     },
   };
 }
@@ -55,14 +60,15 @@ function eagerCompileHint(): Plugin {
 
 export default defineConfig(({ mode }) => {
   // A wrong order marker would only show at run time, as an app that never starts: refuse the build.
-  const marker = loadEnv(mode, process.cwd(), 'VITE_').VITE_ORDER_MARKER?.trim();
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const marker = env.VITE_ORDER_MARKER?.trim();
   if (marker && !/^[0-9a-f]{32}$/.test(marker)) {
     throw new Error('VITE_ORDER_MARKER must be 32 lower-case hexadecimal characters');
   }
   return {
     // Relative asset paths: the build is served from the root of any origin and from the native shell.
     base: './',
-    plugins: [vue(), iconFontAsFile(), eagerCompileHint()],
+    plugins: [vue(), iconFontAsFile(), eagerCompileHint(), contentPolicyPlugin(env)],
     build: {
       outDir: process.env.ZANDRIX_OUT_DIR || 'dist',
       emptyOutDir: true,

@@ -56,6 +56,13 @@ describe('registration', () => {
     await waitForToastGone(page);
     await screen(page).getByPlaceholder('请输入密码').fill('123456');
     await screen(page).getByRole('button', { name: '注 册' }).tap();
+    // Without the number's code the server says nothing about the number.
+    await eventually(() => dialog(page).locator('.van-dialog__message').textContent()).toBe('验证码错误或已失效');
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    const code = await requestCode(page, '13800138000');
+    await waitForToastGone(page);
+    await screen(page).getByPlaceholder('请输入验证码').fill(code);
+    await screen(page).getByRole('button', { name: '注 册' }).tap();
     await eventually(() => dialog(page).locator('.van-dialog__message').textContent()).toBe('该手机号已被注册');
     expect(await visiblePath(page)).toBe('pages/reg/reg');
   });

@@ -1,4 +1,5 @@
 // axe-core in the journeys' pages: the WCAG 2.1 A and AA rules and the best practices.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { eventually } from './journeys';
@@ -26,7 +27,8 @@ export async function settled(page: Page): Promise<void> {
 /** What axe finds on the page as shown now, once it has settled. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   await settled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated through the browser's debugging channel: the page's policy refuses an added script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   return page.evaluate(async (tags) => {
     interface Violation {
       id: string;

@@ -33,9 +33,35 @@ function launch(): Promise<Browser> {
   return browser;
 }
 
+/** Content-Security-Policy violations reported by the journey's pages: any one left fails the journey. */
+const policyViolations: string[] = [];
+
+/** Hands the journey the violations reported so far, for a journey that expects some. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
+  expect(policyViolations.splice(0), 'Content-Security-Policy violations').toEqual([]);
 });
+
+/** Reports every violation of the page's Content-Security-Policy to the journey. */
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('zandrixPolicyViolation', (_source, report: string) => {
+    policyViolations.push(report);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`;
+        void (window as unknown as { zandrixPolicyViolation(report: string): Promise<void> }).zandrixPolicyViolation(report);
+      },
+      true,
+    );
+  });
+}
 
 afterAll(async () => {
   if (browser) await (await browser).close();
@@ -67,6 +93,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     permissions: options.permissions ?? [],
   });
   contexts.push(context);
+  await watchPolicyViolations(context);
   if (options.devOpenId) {
     await context.addInitScript((openId) => {
       (window as unknown as { zandrixDevOpenId: string }).zandrixDevOpenId = openId;

@@ -3,7 +3,8 @@
 // order, a withdrawal from filing to payment, and a certification.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, CENTRE_DRIVER, devControl, dialog, logIn, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { CENTRE_DRIVER, devControl, dialog, logIn, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { completeOneOrder } from './platformCalls';
 import { png } from './images';
 import { OPS } from '../src/shared/operations';
 
@@ -30,31 +31,6 @@ async function back(page: Page): Promise<void> {
 /** The four earnings cells as "count/income" texts. */
 const earnings = (page: Page) => visibleScreen(page).locator('.centre__value').allTextContents();
 
-/** Posts to the platform API as the app would, with the identity fields of a login of our own. */
-async function api(path: string, fields: Record<string, string | number>): Promise<{ code: number; msg: string; data: unknown }> {
-  const response = await fetch(`${appUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
-}
-
-/** The centre driver grabs, runs and completes one order through the API; answers its price in fen. */
-async function completeOneOrder(): Promise<number> {
-  const { data } = await api(OPS.login.path, CENTRE_DRIVER);
-  const identity = { phone: CENTRE_DRIVER.phone, token: (data as { token: string }).token };
-  const pushed = (await devControl('POST', '/dev/push-order', { phone: CENTRE_DRIVER.phone })) as { order_id: number; ocode: string };
-  expect((await api(OPS.scrambleOrder.path, { ...identity, order_id: pushed.order_id })).code).toBe(0);
-  expect((await api(OPS.driverArrives.path, { ...identity, order_id: pushed.order_id })).code).toBe(0);
-  const photo = new FormData();
-  photo.append('uploadimage', new Blob([new Uint8Array(png(10, 200, 10))], { type: 'image/png' }), 'proof.png');
-  const uploaded = (await (await fetch(`${appUrl()}${OPS.upload.path}`, { method: 'POST', body: photo })).json()) as { data: string };
-  expect((await api(OPS.sureOrder.path, { ...identity, order_id: pushed.order_id, sure_images: uploaded.data })).code).toBe(0);
-  const row = (await (await fetch(`${appUrl()}/dev/order?ocode=${pushed.ocode}`)).json()) as { order_price_cents: number };
-  return row.order_price_cents;
-}
-
 /** "3/256.00" → [3, 25600] */
 function cell(text: string): [number, number] {
   const [count, income] = text.split('/');
@@ -70,7 +46,7 @@ describe('the driver centre', () => {
     await eventually(() => earnings(page)).toHaveLength(4);
     const before = (await earnings(page)).map(cell);
 
-    const price = await completeOneOrder();
+    const price = await completeOneOrder(CENTRE_DRIVER);
     await tab(page, '首页').tap();
     await tab(page, '我的').tap();
     await eventually(async () => (await earnings(page)).map(cell)).toEqual(before.map(([count, income]) => [count + 1, income + price]));
@@ -103,6 +79,7 @@ describe('the driver centre', () => {
   });
 
   it('withdraws the whole balance, lists it as waiting and, once paid, with its serial number', async () => {
+    await devControl('DELETE', '/dev/requests');
     const page = await openCentre();
     await visibleScreen(page).getByRole('button', { name: '提现', exact: true }).tap();
     await eventually(() => visiblePath(page)).toBe('pages/user/pickup');
@@ -178,7 +155,9 @@ describe('the driver centre', () => {
     await eventually(() => toastText(page)).toBe('提交成功');
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
     const [sent] = await serverRequests(OPS.addDriverInfo.path);
-    expect(sent.params).toMatchObject({ car_id: '3', bank_card_num: '6222020000000002', car_number: '粤B00002' });
+    // The card number is kept out of the request log; the reviewer's view shows it masked.
+    expect(sent.params).toMatchObject({ car_id: '3', bank_card_num: '[redacted]', car_number: '粤B00002' });
+    expect(await devControl('GET', `/dev/papers?phone=${CENTRE_DRIVER.phone}`)).toMatchObject({ bank_card_num: '************0002' });
 
     await tab(page, '我的').tap();
     await eventually(() => visiblePath(page)).toBe('pages/user/user');

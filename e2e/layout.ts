@@ -12,11 +12,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 export function textZoom(percent: number): (context: BrowserContext) => Promise<void> {
   return async (context) => {
     await context.addInitScript((zoom) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = `* { -webkit-text-size-adjust: ${zoom}% !important; text-size-adjust: ${zoom}% !important; }`;
-        document.head.append(style);
-      });
+      // A sheet made in script, not a <style> element: the page's policy allows only its own of those.
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(`* { -webkit-text-size-adjust: ${zoom}% !important; text-size-adjust: ${zoom}% !important; }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     }, percent);
   };
 }

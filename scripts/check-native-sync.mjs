@@ -1,7 +1,8 @@
 // Fails when the committed native projects are not what `npx cap sync` makes of
 // package.json and capacitor.config.ts (a plugin added without a sync, a config
-// change not carried over). Runs the sync (it needs the built dist/) and compares
-// the committed files under android/ and ios/ before and after.
+// change not carried over). Runs the sync (it needs the built app: dist/, or the
+// folder ZANDRIX_OUT_DIR names) and compares the committed files under android/
+// and ios/ before and after.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -22,8 +23,9 @@ function snapshot(files) {
   }));
 }
 
-if (!existsSync(join(root, 'dist', 'index.html'))) {
-  console.error('dist/ is missing: build the web app first (npx vite build).');
+const webDir = process.env.ZANDRIX_OUT_DIR || 'dist';
+if (!existsSync(join(root, webDir, 'index.html'))) {
+  console.error(`${webDir}/ is missing: build the web app first (npx vite build).`);
   process.exit(1);
 }
 

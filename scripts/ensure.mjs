@@ -1,12 +1,10 @@
 // Installs what the project needs when it is missing: the npm packages from the
 // committed lock, and (for browser tests) Chromium with Chinese fonts.
-import { createHash } from 'node:crypto';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const stamp = join(root, 'node_modules', '.zandrix-lock-hash');
 const isRoot = process.getuid?.() === 0;
 
 /** Runs a long command, printing a line every few seconds while it works (scripts/progress.mjs). */
@@ -16,12 +14,38 @@ function run(what, progressArgs, cmd, args) {
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
+const packagesOf = (file) => JSON.parse(readFileSync(file, 'utf8')).packages ?? {};
+
+/**
+ * Whether node_modules holds every package of package-lock.json at its version. npm (ci or
+ * install, whoever ran it) records what it installed in node_modules/.package-lock.json;
+ * optional packages for other systems are never installed, so they may be missing.
+ */
+function installedAsLocked() {
+  const installedFile = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installedFile)) return false;
+  const installed = packagesOf(installedFile);
+  return Object.entries(packagesOf(join(root, 'package-lock.json'))).every(([path, locked]) => {
+    if (path === '') return true;
+    const found = installed[path];
+    return found ? found.version === locked.version : Boolean(locked.optional || locked.devOptional);
+  });
+}
+
+/** Whether the database module's native part loads in this Node (it is built for one Node line's headers). */
+function nativeModuleLoads() {
+  const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: root, stdio: 'ignore' });
+  return probe.status === 0;
+}
+
 export function ensurePackages() {
-  const lockHash = createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash) return;
-  console.log('Installing npm packages from package-lock.json …');
-  run('installing npm packages', ['--packages', join(root, 'node_modules')], 'npm', ['ci', '--no-audit', '--no-fund']);
-  writeFileSync(stamp, lockHash);
+  if (!installedAsLocked()) {
+    console.log('Installing npm packages from package-lock.json …');
+    run('installing npm packages', ['--packages', join(root, 'node_modules')], 'npm', ['ci', '--no-audit', '--no-fund']);
+  } else if (!nativeModuleLoads()) {
+    console.log(`Building better-sqlite3 for Node ${process.versions.node} …`);
+    run('building better-sqlite3', ['--packages', join(root, 'node_modules')], 'npm', ['rebuild', 'better-sqlite3']);
+  }
 }
 
 function which(name) {

@@ -41,7 +41,7 @@ function megabytes(dir) {
 /** Packages whose install scripts run now: processes working inside their folders (Linux only; none elsewhere). */
 function packagesRunningScripts() {
   const names = new Set();
-  let pids = [];
+  let pids;
   try {
     pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
   } catch {

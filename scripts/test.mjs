@@ -1,4 +1,4 @@
-// npm test: install what is missing, then the import rule check, type check, unit tests, build, native project sync and browser journeys.
+// npm test: install what is missing, then the import rule check, lint, type check, unit tests, build, native project sync and browser journeys.
 import { spawnSync } from 'node:child_process';
 import { ensureTestTools } from './ensure.mjs';
 
@@ -12,8 +12,12 @@ function step(title, cmd, args) {
 }
 
 ensureTestTools();
+// The build of this run goes to a folder of its own: dist/ may be what a running npm start serves.
+// The browser journeys build and serve their own copy (e2e/localApp.ts) against the ports they pick.
+process.env.ZANDRIX_OUT_DIR = 'dist-test';
 
 step('Import directions', 'node', ['scripts/check-imports.mjs']);
+step('Lint', 'npm', ['run', '--silent', 'lint']);
 step('Type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('Unit tests', 'npx', ['vitest', 'run']);
 step('Build', 'npx', ['vite', 'build']);

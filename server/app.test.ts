@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformServer } from './app';
 import type { LoggedRequest } from './dev/requestLog';
 import { routePath } from './http/envelope';
-import { control, login, startTestServer } from './testing';
+import { SEED_PHONES } from './db/seed';
+import { control, login, post, startTestServer } from './testing';
 import { OPS } from '../src/shared/operations';
 
 let server: PlatformServer;
@@ -42,9 +43,9 @@ describe('HTTP conventions', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
   });
 
-  it('merges query and form fields, the form winning', async () => {
+  it('merges query and form fields', async () => {
     const session = await login(server, '13800138000');
-    const query = new URLSearchParams({ phone: session.phone, token: 'stale', retry_number: '1' });
+    const query = new URLSearchParams({ phone: session.phone, retry_number: '1' });
     const response = await fetch(`${server.httpUrl}${OPS.getUser.path}?${query}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -53,10 +54,67 @@ describe('HTTP conventions', () => {
     expect(await response.json()).toMatchObject({ code: 0, data: { user_id: session.user_id } });
   });
 
+  it.each([
+    ['a field twice in the form', '', 'price=1&price=300'],
+    ['a field as a list', '', 'price[]=1&price[]=2'],
+    ['a field as a record', '', 'price[a]=1'],
+    ['a field in the query and the form', '?price=1', 'price=300'],
+  ])('refuses %s like a malformed field, changing nothing', async (_case, query, form) => {
+    const session = await login(server, SEED_PHONES.centre);
+    const identity = `phone=${session.phone}&token=${session.token}`;
+    const response = await fetch(`${server.httpUrl}${OPS.addWithdraw.path}${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `${identity}&${form}`,
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ code: 1, msg: '请求参数错误', data: null });
+    expect(await post(server, OPS.getUser, { phone: session.phone, token: session.token })).toMatchObject({ data: { wallet: '356.78' } });
+  });
+
+  it('refuses a JSON list where a field is expected', async () => {
+    const response = await fetch(`${server.httpUrl}${OPS.config.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ page: [1, 2] }),
+    });
+    expect(await response.json()).toMatchObject({ code: 1, msg: '请求参数错误' });
+  });
+
+  it.each([
+    ['an API path', '/api/user/%E0%A4%A', { code: 1, msg: '请求参数错误', data: null }],
+    ['another path', '/static-server/%E0%A4%A', { error: expect.any(String) }],
+  ])('answers a malformed address on %s without the framework’s own code', async (_case, path, body) => {
+    const response = await fetch(`${server.httpUrl}${path}`);
+    expect(response.status).toBe(400);
+    const text = await response.text();
+    expect(text).not.toContain('FST_');
+    expect(JSON.parse(text)).toEqual(body);
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
   it('answers unknown API paths with an envelope', async () => {
     const response = await fetch(`${server.httpUrl}/api/nothing/here`, { method: 'POST' });
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ code: 1, msg: expect.any(String) });
+  });
+
+  it.each([
+    ['the app', '/'],
+    ['an API reply', OPS.config.path],
+    ['an upload address', '/uploads/0123456789abcdef0123456789abcdef.png'],
+    ['an unknown path', '/nothing'],
+  ])('sends the security headers with %s', async (_case, path) => {
+    const response = await fetch(`${server.httpUrl}${path}`);
+    expect(Object.fromEntries(['content-security-policy', 'x-frame-options', 'referrer-policy', 'x-content-type-options'].map((h) => [h, response.headers.get(h)]))).toEqual({
+      // Only what a page cannot say about itself: the app's own policy is in its index.html.
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-content-type-options': 'nosniff',
+    });
+    // The packaged app shows this server's pictures from its own origin.
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
   });
 
   it.each(Object.values(OPS))('serves $path, which the app calls, with an envelope', async (operation) => {

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -13,7 +13,12 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/db';
 import { startDispatcher } from './orders/dispatcher';
 import { installDevTools, isApiPath, pathOf } from './dev/index';
-import { fail } from './http/envelope';
+import { BAD_REQUEST_MSG, fail } from './http/envelope';
+import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
+import type { TrustProxy } from './http/clientAddress';
+import { installRateLimits } from './http/rateLimits';
+import { installAppliedOnce } from './http/appliedOnce';
+import { identify, sessionOwner } from './accounts/auth';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
@@ -27,9 +32,14 @@ import { registerUserRoutes } from './routes/user';
 import { startRealtime } from './orders/realtime';
 import { seedDatabase } from './db/seed';
 import { SmsOutbox } from './accounts/sms';
+import { LoginLockout } from './accounts/lockout';
 import { resolveLimits, type ServerLimits } from './http/limits';
 import { guardDevControls, originAllowed } from './http/origins';
 import { startUploadCleanup } from './uploads/uploadStore';
+import { claimEarlierUses, isPrivateUpload } from './uploads/uploadClaims';
+import { sealStoredBankCards } from './accounts/bankCard';
+import { PAPER_FIELDS } from './accounts/papers';
+import { loadServerKeys } from './secret';
 import { trustClientIdentity, type WechatVerifier } from './accounts/wechat';
 
 export interface PlatformServerOptions {
@@ -57,6 +67,13 @@ export interface PlatformServerOptions {
   corsOrigins?: string[];
   /** Checks WeChat logins; development mode trusts the client without one, production refuses them. */
   wechatVerifier?: WechatVerifier;
+  /** Proxies whose X-Forwarded-For names the client (off by default: the connection's address is the client's). */
+  trustProxy?: TrustProxy;
+  /**
+   * The secret that signs private document addresses and seals bank card numbers (at least 32
+   * characters); without it one is generated at the first start and kept beside the database.
+   */
+  secret?: string;
   /** The server's clock in ms, Date.now by default; tests pass their own to let time pass. */
   clock?: () => number;
 }
@@ -100,8 +117,11 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     prefix: UPLOAD_PREFIX,
     decorateReply: false,
     index: false,
-    allowedPath: (pathName) => isStoredUploadPath(pathName),
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    // A private document is not served at its upload address, only at signed ones.
+    allowedPath: (pathName) => isStoredUploadPath(pathName) && !isPrivateUpload(ctx.db, pathName.replace(/^\/+/, '')),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
@@ -117,7 +137,9 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
       prefix: '/',
       index: 'index.html',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(relative(appDir, path))),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appCacheControl(relative(appDir, path)));
+      },
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
@@ -137,15 +159,29 @@ async function runClosers(closers: Closer[]): Promise<void> {
   }
 }
 
-function buildHttpApp(quiet: boolean): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+/** The reply to a request refused before or while its route ran: the envelope on API paths. */
+function sendRefusal(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+  if (isApiPath(pathOf(request.url))) return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : BAD_REQUEST_MSG));
+  return reply.code(status).send({ error: status >= 500 ? 'internal error' : message });
+}
+
+function buildHttpApp(quiet: boolean, trustProxy: TrustProxy): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    // A path the router cannot decode (a broken %-escape) is answered like any other bad request.
+    frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders(request.raw, reply.raw);
+      void sendRefusal(request, reply, 400, error.message);
+    },
+  });
+  installSecurityHeaders(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
-    if (isApiPath(pathOf(request.url))) {
-      return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : '请求参数错误'));
-    }
-    return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
+    return sendRefusal(request, reply, status, error.message);
   });
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(pathOf(request.url))) return reply.code(404).send(fail('接口不存在'));
@@ -167,6 +203,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const marker = options.orderMarker ?? DEV_ORDER_MARKER;
   if (!/^[0-9a-f]{32}$/.test(marker)) throw new Error('orderMarker must be 32 lower-case hexadecimal characters');
   const limits = resolveLimits(options.limits);
+  const now = options.clock ?? Date.now;
 
   const closers: Closer[] = [];
   try {
@@ -175,6 +212,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       db.close();
     });
     seedDatabase(db);
+    const keys = loadServerKeys(options.secret, dbFile);
+    claimEarlierUses(db, PAPER_FIELDS);
+    sealStoredBankCards(db, keys.bankCard);
     const uploads = uploadsFolder(dbFile);
     if (uploads.temporary) closers.push(() => rmSync(uploads.dir, { recursive: true, force: true }));
     const realtime = await startRealtime(db, {
@@ -192,13 +232,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       uploadsDir: uploads.dir,
       httpUrl: '',
       settings: { update: { status: 0 }, markerGrab: false },
-      sms: new SmsOutbox(),
+      sms: new SmsOutbox(limits, now),
+      lockout: new LoginLockout(limits, now),
       realtime,
       limits,
-      now: options.clock ?? Date.now,
+      keys,
+      now,
       wechatVerifier: options.wechatVerifier ?? (dev ? trustClientIdentity : undefined),
     };
-    const app = buildHttpApp(options.quiet ?? false);
+    const app = buildHttpApp(options.quiet ?? false, options.trustProxy ?? false);
     closers.push(() => app.close());
     if (dev) guardDevControls(app, host);
     // Brotli at a middle quality: replies are compressed as they are sent, and the
@@ -209,8 +251,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     });
     await app.register(formbody);
+    await installRateLimits(app, ctx.now);
     await app.register(multipart, { limits: MULTIPART_LIMITS });
     if (dev) closers.push(installDevTools(app, ctx));
+    closers.push(
+      installAppliedOnce(app, db, {
+        of: (params) => identify(db, params.phone, params.token)?.user_id,
+        ofToken: (token) => sessionOwner(db, token)?.user_id,
+      }, ctx.now),
+    );
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);

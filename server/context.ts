@@ -3,6 +3,8 @@ import type { ServerLimits } from './http/limits';
 import type { WechatVerifier } from './accounts/wechat';
 import type { Realtime } from './orders/realtime';
 import type { SmsOutbox } from './accounts/sms';
+import type { LoginLockout } from './accounts/lockout';
+import type { ServerKeys } from './secret';
 
 /** The answer of the update check; status 0 means no update. */
 export interface UpdateAnswer {
@@ -28,8 +30,12 @@ export interface ServerContext {
   httpUrl: string;
   settings: RuntimeSettings;
   sms: SmsOutbox;
+  /** Failed logins per account and address; a password reset lifts an account's locks. */
+  lockout: LoginLockout;
   realtime: Realtime;
   limits: ServerLimits;
+  /** Keys derived from the server's secret. */
+  keys: ServerKeys;
   /** The server's clock (ms); tests replace it to let time pass. */
   now: () => number;
   /** Checks WeChat logins; without one they are refused. */

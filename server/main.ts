@@ -1,6 +1,7 @@
 import { startPlatformServer } from './app';
-import type { ServerLimits } from './http/limits';
+import { LIMIT_VARIABLES, type ServerLimits } from './http/limits';
 import { parseOrigins } from './http/origins';
+import { parseTrustProxy } from './http/clientAddress';
 import { httpVerifier } from './accounts/wechat';
 
 /** Reads a whole-number setting from the environment, failing loudly on a typo. */
@@ -18,20 +19,9 @@ function envInt(name: string, fallback: number): number {
 /** Limits given in the environment; the ones not given keep their defaults. */
 function envLimits(): Partial<ServerLimits> {
   const limits: Partial<ServerLimits> = {};
-  const set = (key: keyof ServerLimits, name: string, scale = 1) => {
+  for (const [key, [name, scale = 1]] of Object.entries(LIMIT_VARIABLES) as [keyof ServerLimits, [string, number?]][]) {
     if (process.env[name] !== undefined && process.env[name] !== '') limits[key] = envInt(name, 0) * scale;
-  };
-  set('loginFailuresPerPhone', 'LOGIN_MAX_FAILURES');
-  set('loginFailuresPerAddress', 'LOGIN_MAX_FAILURES_PER_ADDRESS');
-  set('loginLockMs', 'LOGIN_LOCK_MS');
-  set('locationIntervalMs', 'LOCATION_INTERVAL_MS');
-  set('locationMessagesPerSecond', 'LOCATION_MAX_PER_SECOND');
-  set('uploadRateMax', 'UPLOAD_RATE_MAX');
-  set('uploadRateWindowMs', 'UPLOAD_RATE_WINDOW_MS');
-  set('uploadQuotaFiles', 'UPLOAD_QUOTA_FILES');
-  set('uploadQuotaBytes', 'UPLOAD_QUOTA_MB', 1024 * 1024);
-  set('uploadUnusedTtlMs', 'UPLOAD_UNUSED_TTL_MS');
-  set('uploadCleanupIntervalMs', 'UPLOAD_CLEANUP_INTERVAL_MS');
+  }
   return limits;
 }
 
@@ -48,6 +38,8 @@ const server = await startPlatformServer({
   orderMarker: process.env.ORDER_MARKER || undefined,
   limits: envLimits(),
   corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
+  trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
+  secret: process.env.SERVER_SECRET || undefined,
   wechatVerifier: verifyUrl ? httpVerifier(verifyUrl) : undefined,
 }).catch((error: unknown) => {
   console.error('Could not start the platform server:', error instanceof Error ? error.message : error);

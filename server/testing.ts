@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterEach } from 'vitest';
 import { startPlatformServer, type PlatformServer, type PlatformServerOptions } from './app';
 import { routePath, type Envelope } from './http/envelope';
@@ -38,6 +39,41 @@ export async function post(server: PlatformServer, operation: Operation, fields:
   return (await response.json()) as Envelope;
 }
 
+/**
+ * Posts a form from a chosen loopback address (all of 127.0.0.0/8 reaches
+ * this machine), so tests can be several clients; `headers` are added as given.
+ */
+export function postFrom(
+  server: PlatformServer,
+  from: string,
+  operation: Operation,
+  fields: Fields = {},
+  headers: Record<string, string> = {},
+): Promise<Envelope> {
+  const url = new URL(server.httpUrl + routePath(operation));
+  const body = form(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text) as Envelope));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export async function get(server: PlatformServer, operation: Operation, fields: Fields = {}): Promise<Envelope> {
   const query = form(fields).toString();
   const response = await fetch(`${server.httpUrl}${routePath(operation)}${query ? `?${query}` : ''}`);
@@ -76,6 +112,12 @@ export async function login(server: PlatformServer, phone: string, pwd = DEMO_PA
 /** Posts as a logged-in driver. */
 export function postAs(server: PlatformServer, session: Session, operation: Operation, fields: Fields = {}): Promise<Envelope> {
   return post(server, operation, { ...fields, phone: session.phone, token: session.token, retry_number: 1 });
+}
+
+/** A clock the test moves by hand, for the server's `clock` option. */
+export function manualClock(start = Date.UTC(2026, 0, 1)) {
+  let now = start;
+  return { now: () => now, advance: (ms: number) => void (now += ms) };
 }
 
 /** The smallest valid PNG: one transparent pixel. */

@@ -1,5 +1,7 @@
 // Build-time configuration, read once from the Vite environment.
-import { DEV_ORDER_MARKER } from './shared/devDefaults';
+// Named in full: the build configuration reads this module too (scripts/contentPolicy.ts).
+import { version } from '../package.json';
+import { DEV_ORDER_MARKER } from './shared/devDefaults.ts';
 
 export interface AppConfig {
   /** Origin of the platform API host, no trailing slash. */
@@ -23,7 +25,8 @@ export interface AppConfig {
 }
 
 export const CAPACITOR_APP_ID = 'com.zandrix.driver';
-export const APP_VERSION = '1.0.0';
+/** The version name of package.json, which both native projects carry too. */
+export const APP_VERSION = version;
 
 type Env = Record<string, string | boolean | undefined>;
 

@@ -22,17 +22,20 @@ async function main(): Promise<void> {
   const nav = createNavigator({ registry: SCREEN_REGISTRY, entry: SCREENS.home });
   const ui = createWebUi();
   const firstDraw = createFirstDrawQueue();
-  const ctx = startApp({ config, platform, nav, ui, startRealtime, afterFirstDraw: firstDraw.later });
+  const native = Capacitor.isNativePlatform();
+  // The native shell starts the realtime parts itself, once the driver agreed to the privacy policy.
+  const ctx = startApp({ config, platform, nav, ui, startRealtime: native ? undefined : startRealtime, afterFirstDraw: firstDraw.later });
 
   // Back closes an open dialog or sheet first, then an overlay of the screen, then the screen.
   const goBack = () => {
     if (!ui.dismiss() && !nav.backPress()) nav.back();
   };
   listenForBrowserBack(window, goBack);
-  const native = Capacitor.isNativePlatform();
+  // Back after an outage: the screen on top loads again what it could not load meanwhile.
+  ctx.connection.onReopen(() => nav.reconnected());
   if (native) {
     const { startNativeShell } = await import('./app/nativeShell');
-    startNativeShell({ ctx, os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', canGoBack: () => nav.canGoBack, goBack });
+    startNativeShell({ ctx, os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', nav, goBack, startRealtime });
   }
 
   const onFirstDraw = () =>

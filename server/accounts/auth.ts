@@ -50,6 +50,11 @@ function sessionUser(db: Db, token: string): SessionRow | undefined {
   return stored.length === wanted.length && timingSafeEqual(stored, wanted) ? row : undefined;
 }
 
+/** The user whose login the token is, whatever phone number the request carries. */
+export function sessionOwner(db: Db, token: string | undefined): UserRow | undefined {
+  return token ? sessionUser(db, token) : undefined;
+}
+
 /** The user whose phone and token the request carries, or undefined. */
 export function identify(db: Db, phone: string | undefined, token: string | undefined): UserRow | undefined {
   if (phone === undefined || !token) return undefined;

@@ -106,6 +106,17 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_driver ON orders(driver_id, status, order_id);
 
+CREATE TABLE IF NOT EXISTS applied_requests (
+  user_id INTEGER NOT NULL,
+  operation TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, operation, request_id)
+);
+CREATE INDEX IF NOT EXISTS applied_requests_age ON applied_requests(created_at);
+
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   mime TEXT NOT NULL,
@@ -203,6 +214,26 @@ CREATE TABLE IF NOT EXISTS notices (
 CREATE INDEX IF NOT EXISTS notices_user ON notices(user_id, notice_id);
 `;
 
+/**
+ * Columns added after a table was first made, with their definitions: a file
+ * made by an earlier version gets them when it is opened, a new one right after
+ * its tables are made.
+ */
+const ADDED_COLUMNS: Record<string, Record<string, string>> = {
+  // The user who first used an upload (a certification, an avatar, an order's photos); null while unused.
+  // A private upload (a certification paper) is served only at signed addresses.
+  uploads: { owner_id: 'INTEGER REFERENCES users(user_id)', private: 'INTEGER NOT NULL DEFAULT 0' },
+};
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, columns] of Object.entries(ADDED_COLUMNS)) {
+    const present = new Set(db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name));
+    for (const [column, definition] of Object.entries(columns)) {
+      if (!present.has(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
+
 /** Opens (creating when needed) the platform database and makes sure its tables exist. */
 export function openDatabase(file: string): Db {
   const inMemory = file === ':memory:' || file === '';
@@ -211,5 +242,6 @@ export function openDatabase(file: string): Db {
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }

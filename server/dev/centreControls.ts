@@ -1,9 +1,15 @@
 // Development controls of the driver centre: the platform's side of a
-// withdrawal (paying it out) and of a certification (approving it).
+// withdrawal (paying it out) and of a certification (reviewing and approving it).
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { newSerialNumber, payWithdrawal, toWithdrawalEntry, type WithdrawalRow } from '../money/withdrawals';
 import { input, refuse, targetUser, text, wholeNumber } from './input';
+import { absoluteUrl } from '../context';
+import { maskBankCard, openBankCard } from '../accounts/bankCard';
+import { PAPER_FIELDS, type PhotoField } from '../accounts/papers';
+import { signedUploadUrl, UPLOAD_PREFIX } from '../routes/upload';
+
+type PapersRow = Record<PhotoField | 'bank_card_num', string> & { submitted_at: number };
 
 export function registerCentreControls(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -27,6 +33,23 @@ export function registerCentreControls(app: FastifyInstance, ctx: ServerContext)
     const paid = payWithdrawal(db, id, serial ?? newSerialNumber(ctx.now()));
     if (!paid) return refuse(reply, 409, 'no waiting withdrawal with that id');
     return toWithdrawalEntry(paid);
+  });
+
+  // What a reviewer sees of a submitted certification: the papers at short-lived signed addresses, the card masked.
+  app.get('/dev/papers', async (request, reply) => {
+    const user = targetUser(ctx, input(request));
+    if (!user) return refuse(reply, user === null ? 400 : 404, user === null ? 'expected {phone | user_id}' : 'no such user');
+    const row = db.prepare<[number], PapersRow>('SELECT * FROM driver_papers WHERE user_id = ?').get(user.user_id);
+    if (!row) return refuse(reply, 404, 'no certification submitted');
+    const card = openBankCard(ctx.keys.bankCard, row.bank_card_num);
+    const papers = PAPER_FIELDS.map((field) => [field, signedUploadUrl(ctx, row[field].slice(UPLOAD_PREFIX.length))]);
+    return {
+      user_id: user.user_id,
+      bank_card_num: card === null ? null : maskBankCard(card),
+      car_photos: absoluteUrl(ctx, user.car_photos),
+      ...Object.fromEntries(papers),
+      submitted_at: row.submitted_at,
+    };
   });
 
   // Sets the certification state of a driver: 1 certified (the default), 0 not.

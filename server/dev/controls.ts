@@ -13,7 +13,7 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext, lo
     const count = wholeNumber(body.count ?? 1);
     const mode = body.mode ?? 'fail';
     if (!path || count === null || count < 0 || !isFaultMode(mode)) {
-      return refuse(reply, 400, 'expected {path, count >= 0, mode: "fail" | "stall"}');
+      return refuse(reply, 400, 'expected {path, count >= 0, mode: "fail" | "stall" | "lose"}');
     }
     const normalised = normalisePath(path);
     faults.arm(normalised, count, mode);

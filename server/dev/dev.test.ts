@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformServer } from '../app';
+import { CONTROL_DOCS } from './controlDocs';
 import type { LoggedRequest } from './requestLog';
-import { control, post, startTestServer } from '../testing';
+import { control, login, post, postAs, startTestServer } from '../testing';
 import { OPS } from '../../src/shared/operations';
 
 let server: PlatformServer;
@@ -18,6 +19,15 @@ describe('fault injection', () => {
     await expect(attempt()).rejects.toThrow();
     await expect(attempt()).rejects.toThrow();
     await expect(attempt()).resolves.toMatchObject({ code: 0 });
+  });
+
+  it('applies a request armed to lose its reply, and cuts its connection instead of answering', async () => {
+    const session = await login(server, '13800138002');
+    const fields = { price: '10', request_id: '0123456789abcdef0123456789abcdef' };
+    await control(server, 'POST', '/dev/fault', { path: OPS.addWithdraw.path, count: 1, mode: 'lose' });
+    await expect(postAs(server, session, OPS.addWithdraw, fields)).rejects.toThrow();
+    expect(await postAs(server, session, OPS.addWithdraw, fields)).toMatchObject({ code: 0, data: { price: '10.00' } });
+    expect((await postAs(server, session, OPS.getUser)).data).toMatchObject({ wallet: '346.78' });
   });
 
   it('refuses a malformed fault', async () => {
@@ -64,6 +74,34 @@ describe('control index', () => {
     }
     expect(page).toContain('<a href="/dev/sms">/dev/sms</a>');
     expect(page).not.toContain('HEAD ');
+  });
+
+  it('describes every control, and nothing else, with what it takes and answers', async () => {
+    const page = await (await fetch(`${server.httpUrl}/dev/`)).text();
+    expect(page).not.toContain('(not described)');
+    const listed = [...page.matchAll(/<h2><code>(\w+) (?:<a href="[^"]+">)?([^<]+)/g)].map(([, method, url]) => `${method} ${url}`);
+    expect(listed.sort()).toEqual(Object.keys(CONTROL_DOCS).sort());
+  });
+
+  it('shows a command to paste for pushing an order', async () => {
+    const page = await (await fetch(`${server.httpUrl}/dev/`)).text();
+    const body = JSON.stringify(CONTROL_DOCS['POST /dev/push-order'].example).replaceAll('"', '&quot;');
+    expect(page).toContain(`curl -X POST ${server.httpUrl}/dev/push-order -H &#39;Content-Type: application/json&#39; -d &#39;${body}&#39;`);
+  });
+
+  it('has examples that a freshly seeded server takes', async () => {
+    const fresh = await startTestServer();
+    try {
+      for (const [key, { example }] of Object.entries(CONTROL_DOCS)) {
+        if (!example) continue;
+        const [method, url] = key.split(' ') as ['GET' | 'POST' | 'DELETE', string];
+        const query = new URLSearchParams(Object.entries(example).map(([name, value]) => [name, String(value)]));
+        const { status, body } = method === 'POST' ? await control(fresh, method, url, example) : await control(fresh, method, `${url}?${query}`);
+        expect({ key, status, body }).toMatchObject({ key, status: 200 });
+      }
+    } finally {
+      await fresh.close();
+    }
   });
 });
 

@@ -1,13 +1,15 @@
 import type { Socket } from 'node:net';
 
-export type FaultMode = 'fail' | 'stall';
+export type FaultMode = 'fail' | 'stall' | 'lose';
+const MODES: readonly FaultMode[] = ['fail', 'stall', 'lose'];
 
 /** How long a stalled request is held before its connection is cut anyway. */
 const STALL_MS = 60_000;
 
 /**
  * Makes the next requests of a path fail at transport level: "fail" cuts the
- * connection, "stall" keeps it open without an answer.
+ * connection, "stall" keeps it open without an answer, "lose" applies the request
+ * and then cuts the connection instead of sending the reply.
  */
 export class FaultInjector {
   private readonly armed = new Map<string, { mode: FaultMode; count: number }>();
@@ -51,5 +53,5 @@ export class FaultInjector {
 }
 
 export function isFaultMode(value: unknown): value is FaultMode {
-  return value === 'fail' || value === 'stall';
+  return MODES.includes(value as FaultMode);
 }

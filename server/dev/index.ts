@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { readParams } from '../http/envelope';
+import { readFields } from '../http/envelope';
 import { registerCentreControls } from './centreControls';
 import { registerDevControls } from './controls';
 import { registerRealtimeControls } from './realtimeControls';
@@ -26,17 +26,27 @@ export function installDevTools(app: FastifyInstance, ctx: ServerContext): () =>
   const log = new RequestLog();
   const faults = new FaultInjector();
 
+  // Requests that are applied but whose replies are lost on the way back.
+  const losing = new WeakSet<FastifyRequest>();
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url);
     if (!isApiPath(path)) return;
-    log.add({ method: request.method, path, params: readParams(request), at: Date.now() });
+    log.add({ method: request.method, path, params: readFields(request).params, at: Date.now() });
     const mode = faults.take(path);
     if (!mode) return;
+    if (mode === 'lose') {
+      losing.add(request);
+      return;
+    }
     reply.hijack();
     const socket = request.raw.socket;
     if (mode === 'fail') socket.destroy();
     else faults.hold(socket);
     return reply;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (losing.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   registerDevIndex(app);

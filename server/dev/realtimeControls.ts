@@ -101,6 +101,8 @@ export function registerRealtimeControls(app: FastifyInstance, ctx: ServerContex
 
   app.post('/dev/drop-sockets', async () => ({ dropped: ctx.realtime.dropAll() }));
 
+  app.post('/dev/swallow-pings', async () => ({ swallowing: ctx.realtime.swallowPings() }));
+
   app.get('/dev/connected', async () => ({ drivers: ctx.realtime.connectedDrivers() }));
 
   app.get('/dev/locations', async (request) => {

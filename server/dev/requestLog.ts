@@ -8,7 +8,7 @@ export interface LoggedRequest {
   at: number;
 }
 
-const SECRET_KEY = /pwd|password|token|vercode/i;
+const SECRET_KEY = /pwd|password|token|vercode|bank_card_num/i;
 const REDACTED = '[redacted]';
 /** Longest value (and field name) kept whole, in UTF-16 units. */
 const MAX_VALUE_LENGTH = 1024;
@@ -17,8 +17,17 @@ export const CUT_MARK = '…[cut]';
 const MAX_FIELDS = 64;
 const CUT_FIELDS_KEY = '[more fields]';
 
+/**
+ * A text of its own. A value read from a request may be a short piece of the
+ * whole body, and such a piece keeps the whole body alive; so does a cut piece
+ * joined to the mark. The log keeps only fresh copies, so it holds what it shows.
+ */
+function ownCopy(text: string): string {
+  return Buffer.from(text, 'utf16le').toString('utf16le');
+}
+
 function cut(value: string): string {
-  return value.length > MAX_VALUE_LENGTH ? value.slice(0, MAX_VALUE_LENGTH) + CUT_MARK : value;
+  return ownCopy(value.length > MAX_VALUE_LENGTH ? value.slice(0, MAX_VALUE_LENGTH) + CUT_MARK : value);
 }
 
 /** Keeps the names of secret fields but hides their values; long values are cut. */
@@ -51,7 +60,7 @@ export class RequestLog {
   ) {}
 
   add(entry: LoggedRequest): void {
-    const kept = { ...entry, path: cut(entry.path), params: redact(entry.params) };
+    const kept = { method: ownCopy(entry.method), path: cut(entry.path), params: redact(entry.params), at: entry.at };
     const bytes = sizeOf(kept);
     this.entries.push({ entry: kept, bytes });
     this.bytes += bytes;

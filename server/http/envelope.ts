@@ -19,26 +19,37 @@ export function fail(msg: string, code = 1, data: unknown = null): Envelope {
   return { code, msg, data };
 }
 
-function flatten(value: unknown): string | undefined {
-  if (Array.isArray(value)) return flatten(value[value.length - 1]);
+/** What the server answers for a request it cannot read: a field given twice, as a list, or nested. */
+export const BAD_REQUEST_MSG = '请求参数错误';
+
+/** A field's text; null for a list, an object or null (a field given twice arrives as a list). */
+function fieldText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
+  return null;
 }
 
-function copyInto(target: Params, source: unknown): void {
-  if (source === null || typeof source !== 'object' || Array.isArray(source)) return;
-  for (const [key, raw] of Object.entries(source as Record<string, unknown>)) {
-    const value = flatten(raw);
-    if (value !== undefined) target[key] = value;
-  }
+/** Names written as lists or records ("price[]", "a[b]") are not fields of this API. */
+const BRACKETED = /[[\]]/;
+
+/** The fields of a request, the body's winning over the query's, and whether any was ambiguous. */
+export interface RequestFields {
+  params: Params;
+  ambiguous: boolean;
 }
 
-export function readParams(request: FastifyRequest): Params {
+export function readFields(request: FastifyRequest): RequestFields {
   const params: Params = Object.create(null) as Params;
-  copyInto(params, request.query);
-  copyInto(params, request.body);
-  return params;
+  let ambiguous = false;
+  for (const source of [request.query, request.body]) {
+    if (source === null || typeof source !== 'object' || Array.isArray(source)) continue;
+    for (const [key, raw] of Object.entries(source as Record<string, unknown>)) {
+      const value = fieldText(raw);
+      if (value === null || key in params || BRACKETED.test(key)) ambiguous = true;
+      if (value !== null) params[key] = value;
+    }
+  }
+  return { params, ambiguous };
 }
 
 /** A handler may answer with an envelope or, for marker-form replies, a plain text. */
@@ -54,6 +65,17 @@ export function routePath(operation: Operation): string {
   return operation.path.startsWith('/') ? operation.path : `/${operation.path}`;
 }
 
+/** Answers the operations marked `appliedOnce`, repetitions from their first reply (`http/appliedOnce.ts`). */
+export interface OnceGate {
+  answer(operation: Operation, params: Params, apply: () => ApiAnswer | Promise<ApiAnswer>): Promise<ApiAnswer>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    appliedOnce?: OnceGate;
+  }
+}
+
 /**
  * Registers an API operation for GET and POST alike: the app sends GET
  * parameters in the query string and POST parameters as a form body.
@@ -63,7 +85,11 @@ export function registerApi(app: FastifyInstance, operation: Operation, handler:
     method: ['GET', 'POST'],
     url: routePath(operation),
     handler: async (request, reply) => {
-      const answer = await handler(readParams(request), request, reply);
+      // A field given twice or as a list could be read two ways; such a request is refused, not guessed at.
+      const { params, ambiguous } = readFields(request);
+      if (ambiguous) return reply.send(fail(BAD_REQUEST_MSG));
+      const apply = () => handler(params, request, reply);
+      const answer = await (operation.appliedOnce && app.appliedOnce ? app.appliedOnce.answer(operation, params, apply) : apply());
       if (typeof answer === 'string') {
         return reply.type('text/plain; charset=utf-8').send(answer);
       }

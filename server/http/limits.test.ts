@@ -1,59 +1,25 @@
 // @vitest-environment node
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformServer } from '../app';
 import { RequestLog } from '../dev/requestLog';
 import { MAX_PROOF_IMAGES } from '../routes/order';
-import { control, login, post, postAs, serversClosedAfterEach, TINY_PNG, upload, type Session } from '../testing';
+import { control, login, manualClock, post, postAs, postFrom, serversClosedAfterEach, TINY_PNG, upload, type Session } from '../testing';
 import { OPS } from '../../src/shared/operations';
-
-const LOCKED = { code: 1, msg: '尝试次数过多，请稍后再试' };
-const WRONG = { code: 1, msg: '账号或密码错误' };
-
-/** A clock the test moves by hand. */
-function manualClock(start = Date.UTC(2026, 0, 1)) {
-  let now = start;
-  return { now: () => now, advance: (ms: number) => void (now += ms) };
-}
 
 const serve = serversClosedAfterEach();
 
-describe('login attempts', () => {
-  it('locks a phone after its failures, also for the right password, until the lock time has passed', async () => {
+describe('request rates', () => {
+  it('refuses logins from one address past its rate until the window has passed, and no other address', async () => {
     const clock = manualClock();
-    const server = await serve({ clock: clock.now, limits: { loginFailuresPerPhone: 3, loginLockMs: 60_000 } });
-    for (let i = 0; i < 3; i++) expect(await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' })).toMatchObject(WRONG);
-    expect(await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' })).toMatchObject(LOCKED);
-    expect(await post(server, OPS.login, { phone: '13800138000', pwd: '123456' })).toMatchObject(LOCKED);
-    // Another phone from the same address is not held by this phone's lock.
-    expect((await post(server, OPS.login, { phone: '13800138001', pwd: '123456' })).code).toBe(0);
-
-    clock.advance(59_999);
-    expect(await post(server, OPS.login, { phone: '13800138000', pwd: '123456' })).toMatchObject(LOCKED);
-    clock.advance(1);
-    expect(await post(server, OPS.login, { phone: '13800138000', pwd: '123456' })).toMatchObject({ code: 0, msg: '登录成功' });
-  });
-
-  it('forgets the failures of a phone once it logs in', async () => {
-    const server = await serve({ limits: { loginFailuresPerPhone: 2 } });
-    await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' });
-    await login(server, '13800138000');
-    await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' });
-    expect(await post(server, OPS.login, { phone: '13800138000', pwd: 'nope' })).toMatchObject(WRONG);
-  });
-
-  it('locks an address that guesses across many phones', async () => {
-    const server = await serve({ limits: { loginFailuresPerPhone: 100, loginFailuresPerAddress: 4 } });
-    for (let i = 0; i < 4; i++) expect(await post(server, OPS.login, { phone: `1370000000${i}`, pwd: 'x' })).toMatchObject(WRONG);
-    expect(await post(server, OPS.login, { phone: '13700000009', pwd: 'x' })).toMatchObject(LOCKED);
-  });
-
-  it('checks no more concurrent guesses than the limit allows', async () => {
-    const server = await serve({ limits: { loginFailuresPerPhone: 5 } });
-    const replies = await Promise.all(
-      Array.from({ length: 30 }, () => post(server, OPS.login, { phone: '13800138000', pwd: 'nope' })),
-    );
-    expect(replies.filter((r) => r.msg === WRONG.msg)).toHaveLength(5);
-    expect(replies.filter((r) => r.msg === LOCKED.msg)).toHaveLength(25);
+    const server = await serve({ clock: clock.now, limits: { loginRateMax: 3, loginRateWindowMs: 60_000 } });
+    const attempt = (from: string) => postFrom(server, from, OPS.login, { phone: '13800138000', pwd: '123456' });
+    for (let i = 0; i < 3; i++) expect(await attempt('127.0.0.2')).toMatchObject({ code: 0 });
+    expect(await attempt('127.0.0.2')).toMatchObject({ code: 1, msg: '尝试次数过多，请稍后再试' });
+    expect(await attempt('127.0.0.3')).toMatchObject({ code: 0 });
+    clock.advance(60_000);
+    expect(await attempt('127.0.0.2')).toMatchObject({ code: 0 });
   });
 });
 
@@ -175,6 +141,22 @@ describe('development controls', () => {
 });
 
 describe('request log', () => {
+  it('keeps copies of its own: large requests leave no more memory behind than the log shows', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const server = await serve();
+    const value = 'x'.repeat(1_000_000);
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    // A short field beside a long one, as a form parser reads them, is a piece of the whole body.
+    for (let i = 0; i < 150; i++) await post(server, OPS.config, { note: value, n: i });
+    collect();
+    const grown = process.memoryUsage().heapUsed - before;
+    // Without copies each entry holds its 1 MB body: 150 MB.
+    expect(grown).toBeLessThan(40 * 1024 * 1024);
+  });
+
+
   it('drops its oldest entries to stay within its byte cap, however large the entries', () => {
     const log = new RequestLog(5000, 50_000);
     for (let i = 0; i < 100; i++) log.add({ method: 'POST', path: '/api/x', params: { n: String(i), v: 'y'.repeat(5000) }, at: i });

@@ -8,6 +8,8 @@ import { DEFAULT_LIMITS } from '../http/limits';
 import { recordLocation, type Realtime } from './realtime';
 import { seedDatabase } from '../db/seed';
 import { SmsOutbox } from '../accounts/sms';
+import { LoginLockout } from '../accounts/lockout';
+import { loadServerKeys } from '../secret';
 
 afterEach(() => vi.useRealTimers());
 
@@ -23,14 +25,16 @@ function fakeContext(connected: number[]) {
       return 1;
     },
     dropAll: () => 0,
+    swallowPings: () => 0,
     flushLocations: () => {},
     locationStats: () => ({ received: 0, stored: 0, superseded: 0, dropped: 0 }),
     close: async () => {},
   };
   const ctx: ServerContext = {
     db, dev: true, marker: '0'.repeat(32), uploadsDir: '', httpUrl: 'http://127.0.0.1:1',
-    settings: { update: { status: 0 }, markerGrab: false }, sms: new SmsOutbox(), realtime,
-    limits: DEFAULT_LIMITS, now: Date.now,
+    settings: { update: { status: 0 }, markerGrab: false }, sms: new SmsOutbox(DEFAULT_LIMITS, Date.now),
+    lockout: new LoginLockout(DEFAULT_LIMITS, Date.now), realtime,
+    limits: DEFAULT_LIMITS, keys: loadServerKeys(undefined, ':memory:'), now: Date.now,
   };
   return { ctx, sent };
 }

@@ -144,6 +144,20 @@ describe('pushed events', () => {
     expect((await control<{ drivers: number[] }>(server, 'GET', '/dev/connected')).body.drivers).toEqual([]);
   });
 
+  it('leaves pings of the open sockets unanswered on request, keeping them open, and answers those opened later', async () => {
+    const before = await connect(rival);
+    await before.sync();
+    expect((await control<{ swallowing: number }>(server, 'POST', '/dev/swallow-pings')).body.swallowing).toBe(1);
+    const unanswered = before.next();
+    before.ws.send('ping');
+    const after = await connect(rival);
+    await after.sync();
+    // The swallowed ping's socket still takes pushed events: it is open, it only never answers.
+    await control(server, 'POST', '/dev/push-notice', { user_id: rival.user_id, msg_type: 0, msg: '仍在线' });
+    expect(JSON.parse(await unanswered).event_name).toBe('pushNotice');
+    expect(before.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
   it('refuses malformed order details', async () => {
     const { status } = await control(server, 'POST', '/dev/push-order', { order_details: { trip: { departure: {} } } });
     expect(status).toBe(400);

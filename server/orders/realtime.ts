@@ -19,6 +19,11 @@ export interface Realtime {
   sendEvent(userId: number, eventName: string, data: unknown): number;
   /** Cuts every open socket at once, as a lost network would. */
   dropAll(): number;
+  /**
+   * The open sockets stop answering pings while their TCP connections stay open, as a
+   * mobile network leaves a half-open connection; sockets opened later answer again.
+   */
+  swallowPings(): number;
   /** Stores the location reports still waiting for their batch. */
   flushLocations(): void;
   locationStats(): LocationStats;
@@ -42,6 +47,8 @@ interface Connection {
   /** Start of the current one-second window and the messages received in it. */
   windowStart: number;
   messages: number;
+  /** Pings get no answer (a half-open connection, for the journeys). */
+  swallowsPings: boolean;
 }
 
 /** Counts a message against the connection's rate; false once the second's allowance is spent. */
@@ -97,7 +104,7 @@ export async function startRealtime(db: Db, options: RealtimeOptions): Promise<R
     const user = identifyById(db, url.searchParams.get('user_id'), url.searchParams.get('token'));
     if (!user) return refuse(socket, '401 Unauthorized');
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection: Connection = { userId: user.user_id, userType: user.user_type, windowStart: Date.now(), messages: 0 };
+      const connection: Connection = { userId: user.user_id, userType: user.user_type, windowStart: Date.now(), messages: 0, swallowsPings: false };
       sockets.set(ws, connection);
       ws.on('error', () => ws.terminate());
       ws.on('close', () => sockets.delete(ws));
@@ -105,7 +112,7 @@ export async function startRealtime(db: Db, options: RealtimeOptions): Promise<R
         if (isBinary) return;
         // A ping is always answered: it is how a client learns everything before it was read.
         if (!Array.isArray(data) && data.byteLength === HEARTBEAT.ping.length && data.toString() === HEARTBEAT.ping) {
-          ws.send(HEARTBEAT.pong);
+          if (!connection.swallowsPings) ws.send(HEARTBEAT.pong);
           return;
         }
         // Over the rate, messages are dropped before they are decoded, so a flood costs little.
@@ -150,6 +157,10 @@ export async function startRealtime(db: Db, options: RealtimeOptions): Promise<R
       for (const ws of sockets.keys()) ws.terminate();
       sockets.clear();
       return count;
+    },
+    swallowPings() {
+      for (const connection of sockets.values()) connection.swallowsPings = true;
+      return sockets.size;
     },
     flushLocations: () => batch.flush(true),
     locationStats: () => ({ ...batch.stats }),

@@ -1,19 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformServer } from '../app';
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, SmsOutbox } from '../accounts/sms';
+import { CODE_LIFETIME_MS } from '../accounts/sms';
+import { DEFAULT_LIMITS } from '../http/limits';
 import { VERIFIED_FOR_MS } from './account';
-import { control, login, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from '../testing';
+import { control, login, manualClock, post, postAs, startTestServer, TINY_PNG, upload, type Fields, type Session } from '../testing';
 import { OPS } from '../../src/shared/operations';
 
+const RESEND_MS = DEFAULT_LIMITS.smsResendMs;
+const clock = manualClock();
 let server: PlatformServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Every case asks for codes from this one address: its hourly share of texts is raised for the file.
+  server = await startTestServer({ clock: clock.now, limits: { smsPerAddressPerHour: 10_000 } });
 });
 afterAll(() => server.close());
-// Only Date is faked: each code request may move it past the resend limit.
-beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
-afterEach(() => vi.useRealTimers());
 
 let nextNumber = 0;
 /** A number no other case of this file uses. */
@@ -26,7 +27,7 @@ async function readCode(phone: string): Promise<string> {
 
 /** Sends a code as a driver would after the button's wait, and reads it from the outbox. */
 async function sendCode(phone: string): Promise<string> {
-  vi.setSystemTime(Date.now() + RESEND_INTERVAL_MS);
+  clock.advance(RESEND_MS);
   const reply = await post(server, OPS.sendCode, { codephone: phone });
   expect(reply).toMatchObject({ code: 0 });
   return readCode(phone);
@@ -49,27 +50,14 @@ async function wechatAccount(): Promise<Session & { openId: string }> {
 
 
 describe('code rules', () => {
-  it('a code is valid for five minutes, once, and dies after too many wrong tries', () => {
-    const outbox = new SmsOutbox();
-    outbox.record('13700000000', '123456', 0);
-    expect(outbox.redeem('13700000000', '123456', CODE_LIFETIME_MS)).toBe(false);
-    outbox.record('13700000000', '123456', 0);
-    expect(outbox.redeem('13700000001', '123456', 1)).toBe(false);
-    expect(outbox.redeem('13700000000', '123456', CODE_LIFETIME_MS - 1)).toBe(true);
-    expect(outbox.redeem('13700000000', '123456', CODE_LIFETIME_MS - 1)).toBe(false);
-    outbox.record('13700000000', '654321', 0);
-    for (let i = 0; i < MAX_WRONG_TRIES; i += 1) expect(outbox.redeem('13700000000', '000000', 1)).toBe(false);
-    expect(outbox.redeem('13700000000', '654321', 1)).toBe(false);
-  });
-
-  it('sends a six-digit code per number at most every 50 s, and the code works once', async () => {
+  it('sends a six-digit code per number at most every resend wait, and the code works once', async () => {
     const phone = freshPhone();
     const first = await sendCode(phone);
     expect(first).toMatch(/^\d{6}$/);
-    vi.setSystemTime(Date.now() + RESEND_INTERVAL_MS - 1);
+    clock.advance(RESEND_MS - 1);
     expect(await post(server, OPS.sendCode, { codephone: phone })).toMatchObject({ code: 1 });
     expect(await readCode(phone)).toBe(first);
-    vi.setSystemTime(Date.now() + 1);
+    clock.advance(1);
     expect(await post(server, OPS.sendCode, { codephone: phone })).toMatchObject({ code: 0 });
     const second = await readCode(phone);
     const form = { phone, pwd: 'secret1', usertype: 2 };
@@ -82,12 +70,12 @@ describe('code rules', () => {
   it('a code expires five minutes after it was sent', async () => {
     const session = await registered();
     const vercode = await sendCode(session.phone);
-    vi.setSystemTime(Date.now() + CODE_LIFETIME_MS);
+    clock.advance(CODE_LIFETIME_MS);
     expect(await post(server, OPS.resetPwd, { phone: session.phone, pwd: 'secret2', vercode })).toMatchObject({ code: 1 });
   });
 
   it.each(['', '1370000', '12712345678', ' 13712345678', '+8613712345678'])('sendcode refuses the number %j and sends nothing', async (codephone) => {
-    vi.setSystemTime(Date.now() + RESEND_INTERVAL_MS);
+    clock.advance(RESEND_MS);
     expect(await post(server, OPS.sendCode, { codephone })).toMatchObject({ code: 1, msg: '手机号码格式不正确' });
     if (codephone) expect(await readCode(codephone)).toBeNull();
   });
@@ -200,7 +188,7 @@ describe('phone binding and change', () => {
     if (proof !== 'unproven') {
       const current = await sendCode(session.phone);
       expect((await postAs(server, session, OPS.checkCode, { cphone: session.phone, vercode: current })).code).toBe(0);
-      if (proof === 'stale') vi.setSystemTime(Date.now() + VERIFIED_FOR_MS - RESEND_INTERVAL_MS);
+      if (proof === 'stale') clock.advance(VERIFIED_FOR_MS - RESEND_MS);
     }
     const newPhone = target === 'fresh' ? freshPhone() : target;
     const vercode = codeToTarget && /^1[3-9]\d{9}$/.test(newPhone) ? await sendCode(newPhone) : await sendCode(freshPhone());

@@ -8,22 +8,13 @@ import { parseYuan } from '../money/money';
 import { findUserById, toUserRecord } from '../accounts/users';
 import { fileWithdrawal, toWithdrawalEntry, withdrawalPage } from '../money/withdrawals';
 import { UPLOAD_PREFIX, uploadedImageName } from './upload';
+import { claimUploads, mayUse } from '../uploads/uploadClaims';
+import { PAPER_FIELDS, PHOTO_FIELDS, useOf, type PhotoField } from '../accounts/papers';
+import { sealBankCard } from '../accounts/bankCard';
 import { OPS } from '../../src/shared/operations';
 
 const MAX_PAGE = 100000;
 const MAX_TEXT = 32;
-
-/** The certification photos in the order the form checks them, with what a bad one is called. */
-const PHOTO_FIELDS = [
-  ['idcard_photos', '身份证图片'],
-  ['bank_card_photo', '银行卡图片'],
-  ['car_photos', '车辆图片'],
-  ['driver_photos', '驾驶证图片'],
-  ['driving_photos', '行驶证图片'],
-  ['safe_photos', '保险单图片'],
-] as const;
-
-type PhotoField = (typeof PHOTO_FIELDS)[number][0];
 
 /** "0,1,2" → [0, 1, 2]; null when the text is not a short list of small whole numbers. */
 function sourceList(text: string | undefined): number[] | null {
@@ -66,14 +57,21 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
     const plate = (params.car_number ?? '').trim();
     if (!plate) return fail('车牌号不能为空');
     if (plate.length > MAX_TEXT) return fail('车牌号过长');
-    const photos = {} as Record<PhotoField, string>;
-    for (const [field, name] of PHOTO_FIELDS) {
+    // Each photo must be an upload of this server that no other user has used; the papers become private.
+    const names = {} as Record<PhotoField, string>;
+    for (const [field, label] of PHOTO_FIELDS) {
       const stored = uploadedImageName(ctx, params[field] ?? '');
-      if (stored === null) return fail(`${name}无效，请重新上传`);
-      photos[field] = `${UPLOAD_PREFIX}${stored}`;
+      if (stored === null || !mayUse(db, user.user_id, stored, useOf(field))) return fail(`${label}无效，请重新上传`);
+      names[field] = stored;
     }
+    const papers = PAPER_FIELDS.map((field) => names[field]);
+    // The vehicle photo is shown to everyone, so it cannot also be one of the private papers.
+    if (papers.includes(names.car_photos)) return fail('车辆图片无效，请重新上传');
+    const photos = Object.fromEntries(PHOTO_FIELDS.map(([field]) => [field, `${UPLOAD_PREFIX}${names[field]}`])) as Record<PhotoField, string>;
 
     db.transaction(() => {
+      claimUploads(db, user.user_id, [names.car_photos], 'public');
+      claimUploads(db, user.user_id, papers, 'private');
       // The certification state is the platform's to change (`/dev/certify`), not the submission's.
       db.prepare('UPDATE users SET car_id = ?, car_number = ?, car_photos = ? WHERE user_id = ?').run(
         carId,
@@ -89,7 +87,7 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
            driving_photos = excluded.driving_photos, safe_photos = excluded.safe_photos, submitted_at = excluded.submitted_at`,
       ).run(
         user.user_id,
-        bankCard,
+        sealBankCard(ctx.keys.bankCard, bankCard),
         photos.idcard_photos,
         photos.bank_card_photo,
         photos.driver_photos,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { readParams } from '../http/envelope';
+import { readFields } from '../http/envelope';
 import { CITIES, distanceMetres, nearest, SHENZHEN_PLACES, type Point } from '../orders/places';
 
 /**
@@ -141,7 +141,7 @@ function reverseGeocode(point: Point) {
 
 export function registerMapRoutes(app: FastifyInstance): void {
   app.get('/amap/v3/direction/driving', async (request) => {
-    const params = readParams(request);
+    const params = readFields(request).params;
     const origin = parsePoint(params.origin);
     const destination = parsePoint(params.destination);
     const pieces = params.waypoints ? params.waypoints.split(';').filter((p) => p.trim() !== '') : [];
@@ -154,7 +154,7 @@ export function registerMapRoutes(app: FastifyInstance): void {
   });
 
   app.get('/amap/v3/geocode/regeo', async (request) => {
-    const point = parsePoint(readParams(request).location);
+    const point = parsePoint(readFields(request).params.location);
     return point ? reverseGeocode(point) : INVALID;
   });
 }

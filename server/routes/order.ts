@@ -6,6 +6,7 @@ import { fail, ok, positiveInt } from '../http/envelope';
 import { CANCELLED_STATES, findOrderById, findOrderByOcode, OrderStatus, toOrderRecord, type OrderRow } from '../orders/orders';
 import type { UserRow } from '../accounts/users';
 import { uploadNameOf } from './upload';
+import { claimUploads, mayUse } from '../uploads/uploadClaims';
 import { OPS } from '../../src/shared/operations';
 
 export const PAGE_SIZE = 10;
@@ -106,6 +107,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       .prepare<unknown[], { name: string }>(`SELECT name FROM proof_images WHERE name IN (${marks}) AND order_id <> ? LIMIT 1`)
       .get(...names, row.order_id);
     if (usedElsewhere) return fail('回执图片已用于其他订单，请重新上传');
+    if (names.some((name) => !mayUse(db, user.user_id, name, 'public'))) return fail('回执图片无效，请重新上传');
 
     const complete = db.transaction(() => {
       const now = Date.now();
@@ -117,6 +119,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (changed === 0) return false;
       const claim = db.prepare('INSERT OR IGNORE INTO proof_images (name, order_id) VALUES (?, ?)');
       for (const name of names) claim.run(name, row.order_id);
+      claimUploads(db, user.user_id, names, 'public');
       db.prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE user_id = ?').run(row.order_price_cents, user.user_id);
       db.prepare('INSERT INTO earnings (user_id, order_id, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(
         user.user_id,

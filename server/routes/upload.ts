@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -7,8 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context';
 import { fail, ok, routePath } from '../http/envelope';
 import { OPS } from '../../src/shared/operations';
-import { WindowCounter } from '../http/throttle';
+import { requestLimiter } from '../http/rateLimits';
 import { incomingFolder, unusedUploads } from '../uploads/uploadStore';
+import { SIGNED_PREFIX, signedUploadPath, validSignature } from '../uploads/signedUrls';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/uploads/';
@@ -68,6 +69,13 @@ export function uploadedImageName(ctx: ServerContext, reference: string): string
   return row ? row.name : null;
 }
 
+/** A short-lived address of a stored upload, the only way a private one is served. */
+export function signedUploadUrl(ctx: ServerContext, name: string): string {
+  return absoluteUrl(ctx, signedUploadPath(ctx.keys.uploadSigning, name, ctx.now() + ctx.limits.signedUrlTtlMs));
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
@@ -88,7 +96,7 @@ const NO_IMAGE_MSG = '请选择要上传的图片';
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx;
-  const rate = new WindowCounter(limits.uploadRateWindowMs, ctx.now);
+  const overRate = requestLimiter(app, limits.uploadRateMax, limits.uploadRateWindowMs);
   /** Uploads being received now; each may still become a full-size unused file. */
   let receiving = 0;
 
@@ -129,9 +137,20 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     return size === undefined || size === 0 ? NO_IMAGE_MSG : size;
   };
 
+  app.get(`${SIGNED_PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const { expires, signature } = request.query as Record<string, unknown>;
+    if (!STORED_NAME.test(name) || !validSignature(ctx.keys.uploadSigning, name, textOf(expires), textOf(signature), ctx.now())) {
+      return reply.code(403).type('text/plain').send('Forbidden');
+    }
+    const row = ctx.db.prepare<[string], { mime: string }>('SELECT mime FROM uploads WHERE name = ?').get(name);
+    if (!row) return reply.code(404).type('text/plain').send('Not Found');
+    return reply.type(row.mime).header('Cache-Control', 'private, no-store').send(createReadStream(join(ctx.uploadsDir, name)));
+  });
+
   app.post(routePath(OPS.upload), async (request) => {
     if (!request.isMultipart()) return fail(NO_IMAGE_MSG);
-    if (rate.add(request.ip) > limits.uploadRateMax) return fail('上传过于频繁，请稍后再试');
+    if (await overRate(request)) return fail('上传过于频繁，请稍后再试');
     if (!quotaLeft()) return fail('图片存储已满，请稍后再试');
 
     const target = join(incomingFolder(ctx.uploadsDir), randomBytes(16).toString('hex'));

@@ -1,12 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { issueToken, registerUserApi } from '../accounts/auth';
 import { absoluteUrl, type ServerContext } from '../context';
 import { fail, ok, registerApi } from '../http/envelope';
-import { verifyPassword } from '../accounts/passwords';
-import { LoginThrottle } from '../http/throttle';
+import { hashPasswordBlocking, verifyPassword } from '../accounts/passwords';
+import { clientAddress } from '../http/clientAddress';
+import { requestLimiter } from '../http/rateLimits';
 import type { WechatIdentity } from '../accounts/wechat';
 import { formatTime } from '../clock';
 import { findUserById, findUserByOpenId, findUserByPhone, toUserRecord, type UserRow } from '../accounts/users';
+import { isPhoneNumber } from './account';
 import { OPS } from '../../src/shared/operations';
 
 const WRONG_LOGIN_MSG = '账号或密码错误';
@@ -26,21 +29,22 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { db } = ctx;
   const record = (user: UserRow, token: string) => toUserRecord(user, token, (p) => absoluteUrl(ctx, p));
 
-  const throttle = new LoginThrottle(
-    ctx.limits.loginFailuresPerPhone,
-    ctx.limits.loginFailuresPerAddress,
-    ctx.limits.loginLockMs,
-    ctx.now,
-  );
+  // A number without an account costs the same check as one with, so the time of a reply tells nothing.
+  const noAccountHash = hashPasswordBlocking(randomBytes(16).toString('hex'));
+  const overRate = requestLimiter(app, ctx.limits.loginRateMax, ctx.limits.loginRateWindowMs);
 
   registerApi(app, OPS.login, async (params, request) => {
     const phone = (params.phone ?? '').trim();
     const pwd = params.pwd ?? '';
     if (!phone || !pwd) return fail('请输入账号和密码');
-    if (!throttle.begin(phone, request.ip)) return fail(TOO_MANY_ATTEMPTS_MSG);
+    // Every account's number is a mobile number; anything else can never log in, and is never kept in the lock-out.
+    if (!isPhoneNumber(phone)) return fail(WRONG_LOGIN_MSG);
+    const address = clientAddress(request);
+    if ((await overRate(request)) || !ctx.lockout.begin(phone, address)) return fail(TOO_MANY_ATTEMPTS_MSG);
     const user = findUserByPhone(db, phone);
-    if (!user || !(await verifyPassword(pwd, user.pwd_hash))) return fail(WRONG_LOGIN_MSG);
-    throttle.succeeded(phone, request.ip);
+    const matches = await verifyPassword(pwd, user?.pwd_hash || noAccountHash);
+    if (!user || !matches) return fail(WRONG_LOGIN_MSG);
+    ctx.lockout.succeeded(phone, address);
     return ok(record(user, issueToken(db, user.user_id)), '登录成功');
   });
 

@@ -7,7 +7,8 @@ import type { ClockPort, UiPort } from '../platform/ports';
 import { requestEnvelope, showMessage } from '../shell/screenCall';
 import { isPhone } from '../base/values';
 import { OPS } from '../shared/operations';
-import { announce, BAD_PHONE_TEXT, complain } from './feedback';
+import { announce } from './feedback';
+import { BAD_PHONE_TEXT, complain } from './formChecks';
 
 export const CODE_SENT_TEXT = '成功获取验证码';
 export const CODE_BUTTON_TEXT = '获取验证码';

@@ -1,28 +1,48 @@
 // What only the native shell adds to the started app: the system back (Android's
-// button, iOS's edge swipe), the immersive status bar, and, while a logged-in
-// driver works, the Android foreground service with its one-time battery guide.
+// button, iOS's edge swipe), the immersive system bars, the first-launch consent,
+// and, once the driver agreed, the realtime parts and, while a logged-in driver
+// works, the Android foreground service with its one-time battery guide. Until
+// then no permission is asked and no position is reported.
 import { watch } from 'vue';
 import { listenForBackButton } from '../platform/native/backButton';
 import { showBatteryGuideOnce } from '../platform/native/batteryGuide';
 import type { NativeOs } from '../platform/native/device';
 import { listenForEdgeSwipe } from '../platform/native/edgeSwipe';
-import { applyImmersiveStatusBar } from '../platform/native/statusBar';
+import { leaveApp } from '../platform/native/leaveApp';
+import { applyImmersiveStatusBar, measureSystemBars } from '../platform/native/statusBar';
 import { createWorkService } from '../platform/native/workService';
+import { createConsentGate, type ConsentGate } from '../shell/consent';
 import type { AppContext } from '../shell/context';
+import type { Navigator } from '../shell/navigator';
+import { mountConsentDialog } from './consentDialog';
 
 export interface NativeShellDeps {
   ctx: AppContext;
   os: NativeOs;
-  canGoBack: () => boolean;
+  nav: Navigator;
   goBack: () => void;
+  /** The realtime parts of the start (the channel reports the position as soon as it opens). */
+  startRealtime(ctx: AppContext): void;
 }
 
-export function startNativeShell({ ctx, os, canGoBack, goBack }: NativeShellDeps): void {
-  if (os === 'ios') listenForEdgeSwipe(document, canGoBack, goBack);
+export function startNativeShell({ ctx, os, nav, goBack, startRealtime }: NativeShellDeps): ConsentGate {
+  if (os === 'ios') listenForEdgeSwipe(document, () => nav.canGoBack, goBack);
   else listenForBackButton(goBack);
   void applyImmersiveStatusBar(os, document.documentElement);
+  if (os === 'android') {
+    // The covered strips change with a rotation and with the driver's choice of gesture or button navigation.
+    const remeasure = () => void measureSystemBars(document.documentElement);
+    window.addEventListener('resize', remeasure);
+    ctx.platform.foreground.onResume(remeasure);
+  }
 
-  keepWorkingAppAlive(ctx, os);
+  const consent = createConsentGate({ storage: ctx.platform.storage, leave: () => leaveApp(os) });
+  mountConsentDialog(consent, nav, ctx.kit.md5, document.body);
+  void consent.agreed.then(() => {
+    startRealtime(ctx);
+    keepWorkingAppAlive(ctx, os);
+  });
+  return consent;
 }
 
 /** While the location permission is still missing (it is asked by the first location report), try again this often. */

@@ -14,6 +14,7 @@ export function startRealtime(ctx: AppContext): void {
     notices: ctx.kit,
     socketUrl: ctx.config.socketUrl,
     onStatus: (status) => ctx.connection.report(status),
+    onReopen: () => ctx.connection.reopened(),
   });
   // A login connects at once instead of at the channel's next 2 s look for a saved driver.
   ctx.store.subscribe((mutation) => {

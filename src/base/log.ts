@@ -14,11 +14,7 @@ export function redact(value: unknown): unknown {
   return value;
 }
 
-let enabled = typeof import.meta !== 'undefined' && Boolean(import.meta.env?.DEV);
-
-export function setLogEnabled(on: boolean): void {
-  enabled = on;
-}
+const enabled = typeof import.meta !== 'undefined' && Boolean(import.meta.env?.DEV);
 
 /** Where log lines go: the console, or a capture that unit tests read. */
 export type LogSink = (parts: unknown[]) => void;

@@ -23,15 +23,15 @@ describe('RichText', () => {
   });
 
   it.each([
-    ['an image-map area', '<map name="m"><area shape="default" href="/map"></map><img usemap="#m" src="/a.png">', 'area', 'http://api.test/map'],
-    ['an SVG link', '<svg><a href="/svg"><text>t</text></a></svg>', 'text', 'http://api.test/svg'],
-  ])('opens %s outside the app too', (_, html, tapped, url) => {
+    ['an image-map area outside the app', '<map name="m"><area shape="default" href="/map"></map><img usemap="#m" src="/a.png">', 'area', [['http://api.test/map']]],
+    ['nothing for a link to another host without a scheme', '<a href="//evil.test/x"><b>x</b></a>', 'b', []],
+  ])('opens %s', (_, html, tapped, calls) => {
     const openUrl = vi.fn();
     const ctx = { api: { baseUrl: 'http://api.test' }, device: { openUrl } } as unknown as AppContext;
     const wrapper = mount(RichText, { props: { html }, global: { provide: { [APP_CONTEXT as symbol]: ctx } } });
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     wrapper.find(tapped).element.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(openUrl.mock.calls).toEqual([[url]]);
+    expect(openUrl.mock.calls).toEqual(calls);
   });
 });

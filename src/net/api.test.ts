@@ -119,6 +119,30 @@ describe('ApiClient repetitions', () => {
   });
 });
 
+describe('ApiClient request ids', () => {
+  it('gives a data-changing call one request id for all its attempts, and the next call another', async () => {
+    const { api, cache, sent, fields } = setup([timeout(), timeout(), ok('{"code":0}'), ok('{"code":0}')]);
+    saveUser(cache);
+    await api.call(OPS.addWithdraw, { price: '100' });
+    await api.call(OPS.addWithdraw, { price: '100' });
+    const ids = sent.map((_, i) => fields(i).request_id);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids.slice(0, 3)).toEqual([ids[0], ids[0], ids[0]]);
+    expect(ids[3]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[3]).not.toBe(ids[0]);
+  });
+
+  it.each([
+    ['a data-changing call while logged out', OPS.editUserInfo, false, { sex: '1', retry_number: '1' }],
+    ['a read while logged in', OPS.withdrawList, true, { sex: '1', phone: '13800138000', token: 'tok-1', retry_number: '1' }],
+  ])('sends no request id for %s', async (_name, operation, loggedIn, expected) => {
+    const { api, cache, fields } = setup([ok('{"code":0}')]);
+    if (loggedIn) saveUser(cache);
+    await api.call(operation, { sex: 1 });
+    expect(fields(0)).toEqual(expected);
+  });
+});
+
 describe('ApiClient reply unwrapping', () => {
   it.each([
     ['a JSON record', '{"code":1,"msg":"no"}', { code: 1, msg: 'no' }],

@@ -6,6 +6,7 @@ import type { LocalCache } from '../base/cache';
 import { readEnvelope, UNREADABLE_REPLY_MSG } from './envelope';
 import { OPS, type Operation } from '../shared/operations';
 import { isEmpty, parseJsonStructure } from '../base/values';
+import { newRequestId } from './requestId';
 
 export const ATTEMPT_TIMEOUT_MS = 20_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
@@ -88,8 +89,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return baseUrl + (path.startsWith('/') ? path : `/${path}`);
   }
 
-  /** The fields one attempt sends: the caller's, identity, and the attempt number. */
-  function prepare(params: ApiParams, attempt: number): ApiParams {
+  /**
+   * The fields one attempt sends: the caller's, identity, and the attempt number;
+   * with the identity, the call's request id when it has one.
+   */
+  function prepare(params: ApiParams, attempt: number, requestId: string | undefined): ApiParams {
     const sent: ApiParams = { ...params };
     const saved = cache.cacheData('USER');
     if (!isEmpty(saved) && saved && typeof saved === 'object') {
@@ -97,6 +101,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       // A phone typed by the driver (login, registration) is the one the call is about.
       if (!('phone' in params)) sent.phone = String(user.phone ?? '');
       sent.token = String(user.token ?? '');
+      if (requestId) sent.request_id = requestId;
     }
     sent.retry_number = attempt;
     return sent;
@@ -124,14 +129,20 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return reply;
   }
 
-  async function send(method: 'GET' | 'POST', path: string, params: ApiParams = {}): Promise<unknown> {
+  /**
+   * Sends one call with its repetitions. A call that changes data gets one
+   * request id for all its attempts, so a repetition of an attempt whose reply
+   * was lost is answered by the server without being applied again.
+   */
+  async function send(method: 'GET' | 'POST', path: string, params: ApiParams = {}, appliedOnce = false): Promise<unknown> {
     const given = Number(params.retry_number);
     let attempt = Number.isInteger(given) && given > 0 ? given : 1;
     const callerFields = { ...params };
     delete callerFields.retry_number;
+    const requestId = appliedOnce ? newRequestId() : undefined;
     for (;;) {
       try {
-        const reply = await attemptOnce(method, path, prepare(callerFields, attempt));
+        const reply = await attemptOnce(method, path, prepare(callerFields, attempt, requestId));
         return unwrap(reply.text);
       } catch (error) {
         attempt += 1;
@@ -161,7 +172,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     baseUrl,
     get: (path, params) => send('GET', path, params),
     post: (path, params) => send('POST', path, params),
-    call: (operation, params) => send(operation.method, operation.path, params),
+    call: (operation, params) => send(operation.method, operation.path, params, operation.appliedOnce),
     upload,
   };
 }

@@ -27,10 +27,6 @@ export function readEnvelope(reply: unknown): ResponseEnvelope {
   return { code, msg, data: record.data };
 }
 
-export function isSuccess(envelope: ResponseEnvelope): boolean {
-  return envelope.code === 0;
-}
-
 /** A record field of `data`, or an empty record when `data` is no record. */
 export function asRecord(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};

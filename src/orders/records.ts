@@ -2,7 +2,7 @@
 // pushed orders. Parsing never throws: missing or wrongly typed fields become
 // empty texts, zeros or nulls, so no screen breaks on a bad record.
 import { asRecord } from '../net/envelope';
-import type { WireOrderRecord } from '../shared/orders';
+import type { WireOrderDetails, WireOrderRecord } from '../shared/orders';
 import { finiteNumberOf, isRecord, textOf } from '../base/values';
 
 export interface TripStop {
@@ -22,17 +22,12 @@ export interface Trip {
   destination: TripStop | null;
 }
 
-export interface OrderDetails {
+/** The wire details as screens read them: the trip parsed, the distance as the text shown. */
+export interface OrderDetails extends Omit<WireOrderDetails, 'trip' | 'distance'> {
   /** False when the details did not arrive as a record (e.g. JSON text that does not parse); screens then show no details. */
   readable: boolean;
   trip: Trip;
   distance: string;
-  remark: string;
-  contact: string;
-  phone: string;
-  car_title: string;
-  car_time: string;
-  order_price: string;
 }
 
 export interface OrderAttach {

@@ -145,10 +145,15 @@ export interface NavigationTarget {
   name: string;
 }
 
+/** Where the app runs: the browser build, or the native shell of one system. */
+export type AppShell = 'browser' | 'android' | 'ios';
+
 /** Small device facilities: system facts, hand-offs to other apps, pictures. */
 export interface DevicePort {
-  /** "Android", "iOS" or "web". */
+  /** "Android", "iOS" or "web": the phone's system, in the browser build as its user agent tells. */
   osName(): string;
+  /** The build the app runs in; a browser on an Android phone is still "browser". */
+  shell(): AppShell;
   openUrl(url: string): void;
   dial(phone: string): void;
   navigateTo(target: NavigationTarget): void;
@@ -201,6 +206,47 @@ export interface UiPort {
   actionSheet(items: string[]): Promise<number | null>;
   showNavLoading(): void;
   hideNavLoading(): void;
+}
+
+/** A dialog as the ui port shows it, every option settled. */
+export interface ShownDialog {
+  id: number;
+  title: string;
+  content: string;
+  showCancel: boolean;
+  confirmText: string;
+  cancelText: string;
+  backDismisses: boolean;
+}
+
+export interface ShownSheet {
+  id: number;
+  items: string[];
+  cancelText: string;
+}
+
+/** A toast's text for the live region; a new id is a new announcement, even of the same text. */
+export interface Announcement {
+  id: number;
+  text: string;
+}
+
+/** What the UiHost component draws. */
+export interface UiHostState {
+  dialog: ShownDialog | null;
+  sheet: ShownSheet | null;
+  navLoading: boolean;
+  /** The last toast, for the live region that screen readers read out. */
+  announcement: Announcement | null;
+}
+
+/** The ui port as its host component sees it: what is open, and where the driver's answers go. */
+export interface DialogHost {
+  readonly host: Readonly<UiHostState>;
+  /** The driver's answer to the dialog on show. */
+  answerDialog(confirmed: boolean): void;
+  /** The driver's choice in the action sheet, or null when it was dismissed. */
+  answerSheet(index: number | null): void;
 }
 
 /** The full set of adapters, chosen once at start. */

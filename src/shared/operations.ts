@@ -5,10 +5,16 @@ export type HttpMethod = 'GET' | 'POST';
 export interface Operation {
   readonly path: string;
   readonly method: HttpMethod;
+  /**
+   * Changes data for the logged-in driver: each call carries a `request_id`,
+   * the same in every repetition, so that the server applies it once.
+   */
+  readonly appliedOnce?: true;
 }
 
 const post = (path: string): Operation => ({ path, method: 'POST' });
 const get = (path: string): Operation => ({ path, method: 'GET' });
+const action = (path: string): Operation => ({ path, method: 'POST', appliedOnce: true });
 
 export const OPS = {
   checkUpdate: post('index/index/checkupdate'),
@@ -18,25 +24,25 @@ export const OPS = {
   cityList: get('/api/city/getcitylist'),
   attachList: get('/api/attach/getattachlist'),
   cityPrice: get('/api/city_price/getcitypricebycityid'),
-  scrambleOrder: post('/api/order/scrambleorder'),
+  scrambleOrder: action('/api/order/scrambleorder'),
   driverOrderList: post('/api/order/getorderdriverlist'),
   getOrder: post('/api/order/getorder'),
-  driverArrives: post('/api/order/driverarrives'),
-  sureOrder: post('/api/order/sureorder'),
+  driverArrives: action('/api/order/driverarrives'),
+  sureOrder: action('/api/order/sureorder'),
   top10: get('/api/order/gettop10'),
   login: post('/api/user/login'),
   wxLogin: post('/api/user/wxlogin'),
   register: post('/api/user/register'),
   resetPwd: post('/api/user/resetpwd'),
   sendCode: post('/api/common/sendcode'),
-  checkCode: post('/api/common/checkcode'),
-  bindPhone: post('/api/user/bindphone'),
-  editUserPhone: post('/api/user/edituserphone'),
-  editUserInfo: post('/api/user/edituserinfo'),
+  checkCode: action('/api/common/checkcode'),
+  bindPhone: action('/api/user/bindphone'),
+  editUserPhone: action('/api/user/edituserphone'),
+  editUserInfo: action('/api/user/edituserinfo'),
   driveCenter: post('/api/user/getdrivecenter'),
-  addWithdraw: post('/api/withdraw/addwithdraw'),
+  addWithdraw: action('/api/withdraw/addwithdraw'),
   withdrawList: post('/api/withdraw/getwithdrawlist'),
-  addDriverInfo: post('/api/user/adddriverinfo'),
+  addDriverInfo: action('/api/user/adddriverinfo'),
   articleList: post('/api/article/getarticlelist'),
   articleDetail: get('/api/article/getarticledetail'),
   articleCategoryList: get('/api/article_category/getarticlecategorylist'),

@@ -15,42 +15,80 @@ export interface Navigation {
   navTo(url: string): void;
 }
 
-export const SCREENS = {
-  home: 'pages/index/index',
-  hall: 'pages/index/qiang',
-  orders: 'pages/order/order',
-  arrive: 'pages/order/orderdetail-arrive',
-  orderDetail: 'pages/orderdetail/orderdetail',
-  complete: 'pages/order/orderdetail-complete',
-  photoUpload: 'pages/order/photoupload',
-  login: 'pages/login/login',
-  reg: 'pages/reg/reg',
-  pwd: 'pages/pwd/pwd',
-  user: 'pages/user/user',
-  withdrawDetails: 'pages/user/details',
-  pickup: 'pages/user/pickup',
-  myCar: 'pages/mycar/mycar',
-  carInfo: 'pages/mycar/carinfo',
-  carType: 'pages/mycar/cartype',
-  serviceCenter: 'pages/servicecenter/servicecenter',
-  serviceList: 'pages/servicecenter/servicecenter-list',
-  serviceDetail: 'pages/servicecenter/servicecenter-detail',
-  about: 'pages/user/about',
-  setup: 'pages/setup/setup',
-  phoneNum: 'pages/setup/phonenum',
-  phoneVerify: 'pages/setup/phoneverify',
-  changePhone: 'pages/setup/changephone',
-  bindPhone: 'pages/setup/bindphone',
-  moreSetup: 'pages/setup/moresetup',
-  listenSetup: 'pages/setup/listensetup',
-  clause: 'pages/setup/clause',
-  articleView: 'pages/setup/aview',
-  transportStandard: 'pages/setup/transportstandard',
-  citySelect: 'pages/cityselect/cityselect',
-  msgCenter: 'pages/msgcenter/msgcenter',
-} as const;
+export type TopBarKind = 'own' | 'system';
 
-export type ScreenPath = (typeof SCREENS)[keyof typeof SCREENS];
+export interface TabDef {
+  /** 1 to 4, left to right. */
+  readonly position: number;
+  readonly text: string;
+  /** Name of the tab's plain and selected icons, which the tab bar ships in the bundle. */
+  readonly icon: string;
+}
+
+/** A screen as the registry holds it, less its view. */
+export interface ScreenRow {
+  /** Also where its model and view live: src/<path>.ts and src/<path>.vue. */
+  readonly path: string;
+  /** Title of the system title bar (and the screen's name for own bars). */
+  readonly title: string;
+  readonly bar: TopBarKind;
+  readonly tab?: TabDef;
+  /** Query parameter whose value, when present, replaces the title. */
+  readonly titleParam?: string;
+}
+
+/** Every screen, once: path, title, kind of top bar, tab position. */
+const SCREEN_ROWS = {
+  home: { path: 'pages/index/index', title: '首页', bar: 'own', tab: { position: 1, text: '首页', icon: 'tab-home' } },
+  hall: { path: 'pages/index/qiang', title: '抢单大厅', bar: 'own', tab: { position: 2, text: '抢单', icon: 'tab-grab' } },
+  orders: { path: 'pages/order/order', title: '订单', bar: 'own', tab: { position: 3, text: '订单', icon: 'tab-order' } },
+  arrive: { path: 'pages/order/orderdetail-arrive', title: '订单详情', bar: 'system' },
+  orderDetail: { path: 'pages/orderdetail/orderdetail', title: '订单详情', bar: 'system' },
+  complete: { path: 'pages/order/orderdetail-complete', title: '订单详情', bar: 'system' },
+  photoUpload: { path: 'pages/order/photoupload', title: '拍照上传', bar: 'system' },
+  login: { path: 'pages/login/login', title: '登录', bar: 'system' },
+  reg: { path: 'pages/reg/reg', title: '注册', bar: 'system' },
+  pwd: { path: 'pages/pwd/pwd', title: '找回密码', bar: 'system' },
+  user: { path: 'pages/user/user', title: '我的', bar: 'own', tab: { position: 4, text: '我的', icon: 'tab-me' } },
+  withdrawDetails: { path: 'pages/user/details', title: '提现明细', bar: 'system' },
+  pickup: { path: 'pages/user/pickup', title: '提现', bar: 'system' },
+  myCar: { path: 'pages/mycar/mycar', title: '我的车辆', bar: 'system' },
+  carInfo: { path: 'pages/mycar/carinfo', title: '我的车辆', bar: 'system' },
+  carType: { path: 'pages/mycar/cartype', title: '选择车型', bar: 'system' },
+  serviceCenter: { path: 'pages/servicecenter/servicecenter', title: '客服中心', bar: 'system' },
+  serviceList: { path: 'pages/servicecenter/servicecenter-list', title: '常见问题', bar: 'system', titleParam: 'title' },
+  serviceDetail: { path: 'pages/servicecenter/servicecenter-detail', title: '常见问题反馈', bar: 'system' },
+  about: { path: 'pages/user/about', title: '关于我们', bar: 'system' },
+  setup: { path: 'pages/setup/setup', title: '设置', bar: 'system' },
+  phoneNum: { path: 'pages/setup/phonenum', title: '手机号', bar: 'system' },
+  phoneVerify: { path: 'pages/setup/phoneverify', title: '验证手机号', bar: 'system' },
+  changePhone: { path: 'pages/setup/changephone', title: '更换手机号', bar: 'system' },
+  bindPhone: { path: 'pages/setup/bindphone', title: '绑定手机号', bar: 'system' },
+  moreSetup: { path: 'pages/setup/moresetup', title: '更多设置', bar: 'system' },
+  listenSetup: { path: 'pages/setup/listensetup', title: '听单设置', bar: 'system' },
+  clause: { path: 'pages/setup/clause', title: '服务条款', bar: 'system' },
+  articleView: { path: 'pages/setup/aview', title: '', bar: 'system', titleParam: 'title' },
+  transportStandard: { path: 'pages/setup/transportstandard', title: '收费标准', bar: 'system' },
+  citySelect: { path: 'pages/cityselect/cityselect', title: '选择城市', bar: 'system' },
+  msgCenter: { path: 'pages/msgcenter/msgcenter', title: '消息中心', bar: 'system' },
+} as const satisfies Record<string, ScreenRow>;
+
+type ScreenKey = keyof typeof SCREEN_ROWS;
+
+/** Every screen's path by the name the code calls it. */
+export const SCREENS = Object.fromEntries(Object.entries(SCREEN_ROWS).map(([key, row]) => [key, row.path])) as {
+  readonly [K in ScreenKey]: (typeof SCREEN_ROWS)[K]['path'];
+};
+
+export type ScreenPath = (typeof SCREENS)[ScreenKey];
+
+/** The screens in registry order, for the composition layer to give each its view. */
+export const SCREEN_ROW_LIST: readonly (ScreenRow & { readonly path: ScreenPath })[] = Object.values(SCREEN_ROWS);
+
+export interface ScreenDef extends ScreenRow {
+  readonly path: ScreenPath;
+  readonly view: () => Promise<{ default: Component }>;
+}
 
 /** A screen path with its query parameters in the given order, each value percent-encoded. */
 export function withQuery(path: string, params: ReadonlyArray<readonly [string, string | number]>): string {
@@ -77,27 +115,8 @@ export interface ScreenHooks {
   onBackPress?(): boolean;
   onReachTop?(): unknown;
   onReachBottom?(): unknown;
-}
-
-export type TopBarKind = 'own' | 'system';
-
-export interface TabDef {
-  /** 1 to 4, left to right. */
-  readonly position: number;
-  readonly text: string;
-  /** Name of the tab's plain and selected icons, which the tab bar ships in the bundle. */
-  readonly icon: string;
-}
-
-export interface ScreenDef {
-  readonly path: ScreenPath;
-  /** Title of the system title bar (and the screen's name for own bars). */
-  readonly title: string;
-  readonly bar: TopBarKind;
-  readonly tab?: TabDef;
-  /** Query parameter whose value, when present, replaces the title. */
-  readonly titleParam?: string;
-  readonly view: () => Promise<{ default: Component }>;
+  /** When the dispatch socket connected again after a drop while the instance is the visible screen. */
+  onReconnect?(): unknown;
 }
 
 export type ScreenRegistry = ReadonlyMap<string, ScreenDef>;

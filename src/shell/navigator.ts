@@ -29,6 +29,8 @@ export interface Navigator extends Navigation {
   backPress(): boolean;
   /** Passes a scroll-edge event of the visible screen's list to its model. */
   reach(screen: ScreenInstance, edge: 'top' | 'bottom'): void;
+  /** Tells the visible screen that the dispatch socket connected again after a drop. */
+  reconnected(): void;
 }
 
 export interface NavigatorOptions {
@@ -206,6 +208,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     reach(screen, edge) {
       const entry = screen as Entry;
       if (entry.visible) call(entry, edge === 'top' ? 'onReachTop' : 'onReachBottom');
+    },
+    reconnected() {
+      const visible = live.find((entry) => entry.visible);
+      if (visible) call(visible, 'onReconnect');
     },
   };
 }

@@ -191,3 +191,35 @@ describe('PagedList dispose', () => {
     expect([second.shown.modals, shown.modals]).toEqual([[], []]);
   });
 });
+
+describe('PagedList retry after an outage', () => {
+  const failure = { errMsg: 'request:fail timeout' };
+
+  it('loads the failed page once more, and shows nothing when it fails again', async () => {
+    const { list, shown, requested, answer, fail } = setup();
+    void list.load();
+    await fail(failure);
+    expect(shown.modals).toHaveLength(1);
+    void list.retryFailed();
+    await fail(failure);
+    expect(requested).toEqual([1, 1]);
+    expect(shown.modals).toHaveLength(1);
+    void list.retryFailed();
+    await answer(page(['a'], false));
+    expect(list.state.list).toEqual(['a']);
+    // Loaded now: nothing to retry.
+    await list.retryFailed();
+    expect(requested).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['a page arrived', page(['a'], true)],
+    ['a refusal arrived (a reply, not an outage)', { code: 1, msg: '请先登录' }],
+  ])('loads nothing when %s last time', async (_name, reply) => {
+    const { list, requested, answer } = setup();
+    void list.load();
+    await answer(reply);
+    await list.retryFailed();
+    expect(requested).toEqual([1]);
+  });
+});

@@ -39,6 +39,11 @@ export interface PagedList<T> {
   /** Starts again from page 1; the shown entries stay until the first page replaces them. */
   reachTop(): Promise<void>;
   reachBottom(): void;
+  /**
+   * Back after an outage: when the last load got no reply, loads that page once
+   * more; a failure this time shows nothing.
+   */
+  retryFailed(): Promise<void>;
   /** The screen ended: a pending reach-bottom load is dropped, a reply still on its way is ignored, nothing loads again. */
   dispose(): void;
 }
@@ -56,6 +61,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let inFlight = false;
   let delayed: unknown = null;
   let disposed = false;
+  /** The last load got no reply (a transport failure); a refusal is a reply. */
+  let lastFailed = false;
 
   function apply(reply: unknown): void {
     const envelope = readEnvelope(reply);
@@ -77,7 +84,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.loadingText = state.has_next ? MORE_TEXT : ALL_LOADED_TEXT;
   }
 
-  async function load(): Promise<void> {
+  async function load(quietFailure = false): Promise<void> {
     if (disposed || !state.has_next || inFlight) return;
     const mine = epoch;
     inFlight = true;
@@ -90,13 +97,19 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       ui.hideNavLoading();
       if (mine !== epoch) return;
       inFlight = false;
-      showMessage(ui, errorText(error));
+      lastFailed = true;
+      if (!quietFailure) showMessage(ui, errorText(error));
       return;
     }
     ui.hideNavLoading();
     if (mine !== epoch) return;
     inFlight = false;
+    lastFailed = false;
     apply(reply);
+  }
+
+  function retryFailed(): Promise<void> {
+    return lastFailed ? load(true) : Promise.resolve();
   }
 
   function reachTop(): Promise<void> {
@@ -128,5 +141,5 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     delayed = null;
   }
 
-  return { state, load, reachTop, reachBottom, dispose };
+  return { state, load: () => load(), reachTop, reachBottom, retryFailed, dispose };
 }

@@ -56,7 +56,7 @@ export function createPhotoPick(ctx: PickContext, options: PhotoPickOptions): Ph
   }
 
   async function pick(source: ImageSource, max: number, isActive: () => boolean = () => true): Promise<PickedImage[]> {
-    let picked: PickedImage[] = [];
+    let picked: PickedImage[];
     try {
       picked = await ctx.device.pickImages(source, max);
     } catch {

@@ -12,16 +12,22 @@ export function showMessage(ui: Pick<UiPort, 'modal'>, content: string): void {
   void ui.modal({ content, showCancel: false });
 }
 
-/** The reply as an envelope, or null after the driver was shown the transport failure. */
+export interface CallOptions {
+  /** A transport failure is not shown (a load sent again after an outage). */
+  quietFailure?: boolean;
+}
+
+/** The reply as an envelope, or null after a transport failure, shown to the driver unless told otherwise. */
 export async function requestEnvelope(
   ctx: { api: Pick<ApiClient, 'call'>; ui: Pick<UiPort, 'modal'> },
   operation: Operation,
   params?: ApiParams,
+  options: CallOptions = {},
 ): Promise<ResponseEnvelope | null> {
   try {
     return readEnvelope(await ctx.api.call(operation, params));
   } catch (error) {
-    showMessage(ctx.ui, errorText(error));
+    if (!options.quietFailure) showMessage(ctx.ui, errorText(error));
     return null;
   }
 }
@@ -29,17 +35,19 @@ export async function requestEnvelope(
 /**
  * Sends one operation. `ok` on `code` 0, with the reply's `data`; otherwise the
  * driver has been shown the server's message or the transport failure.
+ * `failed`: no reply came.
  */
 export async function sendCall(
   ctx: { api: Pick<ApiClient, 'call'>; ui: Pick<UiPort, 'modal'> },
   operation: Operation,
   params?: ApiParams,
-): Promise<{ ok: boolean; data: unknown }> {
-  const envelope = await requestEnvelope(ctx, operation, params);
-  if (!envelope) return { ok: false, data: undefined };
+  options: CallOptions = {},
+): Promise<{ ok: boolean; data: unknown; failed: boolean }> {
+  const envelope = await requestEnvelope(ctx, operation, params, options);
+  if (!envelope) return { ok: false, data: undefined, failed: true };
   if (envelope.code !== 0) {
     showMessage(ctx.ui, envelope.msg);
-    return { ok: false, data: undefined };
+    return { ok: false, data: undefined, failed: false };
   }
-  return { ok: true, data: envelope.data };
+  return { ok: true, data: envelope.data, failed: false };
 }

@@ -1,8 +1,9 @@
-// The update check at start: silent unless the server announces a newer version.
+// The update check at start: silent unless the server announces a newer version;
+// then its address (a download page, or the store's own address) after the confirm.
 import type { ApiClient } from '../net/api';
 import { asRecord, readEnvelope } from '../net/envelope';
 import { OPS } from '../shared/operations';
-import type { DevicePort, UiPort } from '../platform/ports';
+import type { AppShell, DevicePort, UiPort } from '../platform/ports';
 
 export interface UpdateCheckDeps {
   api: ApiClient;
@@ -27,15 +28,21 @@ export async function checkUpdate(deps: UpdateCheckDeps): Promise<void> {
     content: typeof data.remark === 'string' ? data.remark : '',
     showCancel: true,
   });
-  if (confirmed && isWebAddress(data.url)) deps.device.openUrl(data.url);
+  if (confirmed && opensUpdateAddress(data.url, deps.device.shell())) deps.device.openUrl(data.url);
 }
 
-/** Only an http: or https: address is handed to the system; any other scheme could start something else. */
-function isWebAddress(value: unknown): value is string {
+/** Web addresses everywhere; a store's own address only inside that store's system shell. */
+const UPDATE_SCHEMES: Record<AppShell, readonly string[]> = {
+  browser: ['http:', 'https:'],
+  android: ['http:', 'https:', 'market:'],
+  ios: ['http:', 'https:', 'itms-apps:'],
+};
+
+/** Whether an update answer's address is handed to the system; any other scheme could start something else. */
+export function opensUpdateAddress(value: unknown, shell: AppShell): value is string {
   if (typeof value !== 'string') return false;
   try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
+    return UPDATE_SCHEMES[shell].includes(new URL(value).protocol);
   } catch {
     return false;
   }

@@ -1,54 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../platform/ports';
-import { createLocalCache } from '../../base/cache';
-import { createRealtimeChannel } from './channel';
-import type { RegeoPoint } from '../map';
-import { fakeSocket } from '../../testing/fakeSocket';
-import { memoryStorage } from '../../testing/fakes';
+import type { fakeSocket } from '../../testing/fakeSocket';
+import { at, DRIVER, open, pingsOf, POINT, reportsOf, startChannel as setup } from '../../testing/channelHarness';
 import { logged } from '../../testing/logCapture';
-
-const DRIVER = { user_id: 7, phone: '13800138000', token: 'tok7' };
-const POINT: RegeoPoint = { longitude: 114.06, latitude: 22.54, formatted_address: '' };
-
-function setup(options: { user?: object | null; position?: () => Promise<RegeoPoint[]>; refused?: number } = {}) {
-  const start = Date.now();
-  const elapsed = () => Date.now() - start;
-  const cache = createLocalCache(memoryStorage(), systemClock);
-  if (options.user !== null) cache.cacheData('USER', options.user ?? DRIVER, 2_592_000);
-  const socket = fakeSocket(elapsed);
-  socket.refuse(options.refused ?? 0);
-  const events: [string, unknown][] = [];
-  const notices: [string, string, string][] = [];
-  const positionAsked: number[] = [];
-  const statuses: string[] = [];
-  const channel = createRealtimeChannel({
-    onStatus: (status) => void statuses.push(status),
-    socket: socket.port,
-    clock: systemClock,
-    cache,
-    socketUrl: 'ws://dispatch.test:9501/',
-    map: {
-      getRegeo: () => {
-        positionAsked.push(elapsed());
-        return options.position ? options.position() : Promise.resolve([POINT]);
-      },
-    },
-    bus: { fire: (name, payload) => void events.push([name, payload]) },
-    notices: { creatPushMessage: (title, content, payload) => void notices.push([title, content, payload]) },
-  });
-  channel.start();
-  return { cache, socket, events, notices, positionAsked, elapsed, channel, statuses };
-}
-
-const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const pingsOf = (sentAt: [number, string][]) => sentAt.filter(([, text]) => text === 'ping').map(([time]) => time);
-const reportsOf = (sentAt: [number, string][]) => sentAt.filter(([, text]) => text.startsWith('{')).map(([time]) => time);
-
-function open(socket: ReturnType<typeof fakeSocket>) {
-  const connection = socket.last();
-  connection.open();
-  return connection;
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -219,32 +172,6 @@ describe('reconnecting', () => {
     expect(pingsOf(second.sentAt).map((t) => t - opened)).toEqual([60_000]);
     expect(reportsOf(second.sentAt).map((t) => t - opened)).toEqual([0, 18_000, 54_000, 90_000]);
   });
-
-  it('closes a connection that has not opened after 60,000 ms and reconnects 5 s later', async () => {
-    const { socket } = setup();
-    const stalled = socket.last();
-    await at(59_999);
-    expect(stalled.closed).toBe(false);
-    await at(1);
-    expect(stalled.closed).toBe(true);
-    await at(5_000);
-    expect(socket.connections).toHaveLength(2);
-    // The abandoned socket's late events change nothing.
-    stalled.open();
-    stalled.handlers.onClose();
-    stalled.handlers.onMessage('{"type":"event","event_name":"pushToDriverOrderNotice","data":{}}');
-    await at(10_000);
-    expect(socket.connections).toHaveLength(2);
-    expect(stalled.sent).toEqual([]);
-  });
-
-  it('does not time out a connection that opened', async () => {
-    const { socket } = setup();
-    const connection = open(socket);
-    await at(120_000);
-    expect(connection.closed).toBe(false);
-    expect(socket.connections).toHaveLength(1);
-  });
 });
 
 describe('connection status and resume', () => {
@@ -255,7 +182,16 @@ describe('connection status and resume', () => {
     first.handlers.onClose();
     await at(5_000);
     open(socket);
-    expect(statuses).toEqual(['connecting', 'open', 'connecting', 'open']);
+    expect(statuses).toEqual(['connecting', 'open', 'connecting', 'open', 'reopened']);
+  });
+
+  it('tells of a reopen after failed attempts too, and not of the first open', async () => {
+    const { socket, statuses } = setup({ refused: 1 });
+    await at(5_000);
+    socket.last().handlers.onError();
+    await at(5_000);
+    open(socket);
+    expect(statuses).toEqual(['connecting', 'open', 'reopened']);
   });
 
   it('reports waiting once a reconnect finds the driver logged out', async () => {

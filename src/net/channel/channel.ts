@@ -1,8 +1,9 @@
 // RealtimeChannel: the one dispatch WebSocket. It waits for a saved driver,
 // keeps itself connected, reports the position, keeps a heartbeat and hands
 // inbound events to the bus (notices become local notifications). The parts:
-// the connection (./connection), the two repeating cycles (./cycle) and the
-// frames (./frames); this module only joins them.
+// the connection (./connection), the two repeating cycles (./cycle), the watch
+// for a half-open connection (./halfOpen) and the frames (./frames); this
+// module only joins them.
 import type { ClockPort, SocketPort } from '../../platform/ports';
 import type { EventBus } from '../../base/bus';
 import type { LocalCache } from '../../base/cache';
@@ -11,6 +12,7 @@ import type { MapService } from '../map';
 import type { ConnectionStatus } from './connection';
 import { createConnection } from './connection';
 import { createCycle } from './cycle';
+import { createHalfOpenWatch } from './halfOpen';
 import type { UserId } from './frames';
 import { locationReport, PING, routeFrame } from './frames';
 
@@ -28,6 +30,8 @@ export interface RealtimeChannelDeps {
   socketUrl: string;
   /** Told each change of the connection's status. */
   onStatus?(status: ConnectionStatus): void;
+  /** Told each time a connection opens after a drop or a failed attempt (the server may have been away). */
+  onReopen?(): void;
 }
 
 export interface RealtimeChannel {
@@ -44,7 +48,13 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
   const heartbeat = createCycle(deps.clock, HEARTBEAT_MS);
   // Wait 18 s, report the position, wait 18 s more, begin again; each open restarts it.
   const location = createCycle(deps.clock, LOCATION_WAIT_MS);
-  const ping = () => connection.send(PING);
+  // A server that answered a ping on this connection and then lets a whole heartbeat wait
+  // after the next one pass in silence is gone: the connection is dropped and reconnected.
+  const halfOpen = createHalfOpenWatch(deps.clock, HEARTBEAT_MS, () => connection.drop());
+  const ping = () => {
+    connection.send(PING);
+    halfOpen.pinged();
+  };
 
   const connection = createConnection({
     socket: deps.socket,
@@ -52,12 +62,15 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
     socketUrl: deps.socketUrl,
     savedUser: () => deps.cache.cacheData('USER'),
     onStatus: (status) => deps.onStatus?.(status),
-    onOpen({ userId }) {
+    onOpen({ userId }, reopened) {
+      halfOpen.opened();
       void reportLocation(userId, () => true);
       heartbeat.restart(ping);
       location.restart((running) => reportLocation(userId, running));
+      if (reopened) deps.onReopen?.();
     },
     onMessage(text) {
+      halfOpen.received(text);
       heartbeat.restart(ping);
       routeFrame(text, deps);
     },

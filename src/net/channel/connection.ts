@@ -31,7 +31,8 @@ export interface ConnectionDeps {
   socketUrl: string;
   /** The saved driver's record (`USER`), read afresh at every attempt. */
   savedUser(): unknown;
-  onOpen(identity: Identity): void;
+  /** `reopened`: a drop or a failed attempt came before this open. */
+  onOpen(identity: Identity, reopened: boolean): void;
   onMessage(text: string): void;
   onStatus(status: ConnectionStatus): void;
 }
@@ -45,6 +46,8 @@ export interface Connection {
   userSaved(): void;
   /** Reconnect at once if a reconnect is pending, instead of at its 5 s mark. */
   reconnectNow(): void;
+  /** The open connection is dead: it is let go and a reconnect follows as after a close. Nothing while none is open. */
+  drop(): void;
 }
 
 function identityUrl(base: string, { userId, token }: Identity): string {
@@ -88,6 +91,8 @@ export function createConnection(deps: ConnectionDeps): Connection {
   /** Counts attempts; only the newest attempt's callbacks are acted on. */
   let attempt = 0;
   let status: ConnectionStatus = 'waiting';
+  /** A connection dropped or an attempt failed since the last open. */
+  let interrupted = false;
 
   function setStatus(next: ConnectionStatus): void {
     if (next === status) return;
@@ -97,9 +102,19 @@ export function createConnection(deps: ConnectionDeps): Connection {
 
   // At most one reconnect is pending: an error followed by a close schedules one.
   function scheduleReconnect(): void {
+    interrupted = true;
     setStatus('connecting');
     if (reconnect.pending) return;
     reconnect.set(connect, RECONNECT_MS);
+  }
+
+  /** Lets the current socket go (its later callbacks are ignored) and reconnects 5 s later. */
+  function abandonCurrent(): void {
+    const current = socket;
+    attempt += 1;
+    socket = null;
+    closeQuietly(current);
+    scheduleReconnect();
   }
 
   function connect(): void {
@@ -133,7 +148,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
         if (!isCurrent()) return;
         openTimeout.clear();
         setStatus('open');
-        deps.onOpen(identity);
+        const reopened = interrupted;
+        interrupted = false;
+        deps.onOpen(identity, reopened);
       }),
       onError: guarded('error', ended),
       onClose: guarded('close', ended),
@@ -152,12 +169,7 @@ export function createConnection(deps: ConnectionDeps): Connection {
     }
     // A browser socket has no time-out of its own: give up on it after a minute.
     openTimeout.set(() => {
-      if (!isCurrent()) return;
-      const stalled = socket;
-      attempt += 1;
-      socket = null;
-      closeQuietly(stalled);
-      scheduleReconnect();
+      if (isCurrent()) abandonCurrent();
     }, CONNECT_TIMEOUT_MS);
   }
 
@@ -179,6 +191,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
       if (!reconnect.pending) return;
       reconnect.clear();
       connect();
+    },
+    drop() {
+      if (status === 'open') abandonCurrent();
     },
   };
 }

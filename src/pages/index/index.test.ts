@@ -52,6 +52,26 @@ describe('home screen', () => {
     expect([toasts, modals]).toEqual([[], []]);
   });
 
+  it('sends again after an outage only what got no reply, and nothing once everything was answered', async () => {
+    const { screen, calls, kit, settle } = setup({
+      [LIST]: [new Error('down'), ok({ list: [] }), refused('无此分类'), ok({ list: [{ scode: 'a1', title: 't' }] })],
+      [TOP10]: [new Error('down'), ok(['一'])],
+    });
+    await screen.onLoad();
+    calls.length = 0;
+    await screen.onReconnect();
+    await settle();
+    expect(calls).toEqual([
+      { path: LIST, params: { sname: md5('全部服务') } },
+      { path: TOP10, params: {} },
+    ]);
+    expect(kit.init).toHaveBeenCalledTimes(2);
+    expect(screen.state.services).toEqual([{ scode: 'a1', title: 't', img_image: '' }]);
+    expect(screen.state.carousel.texts).toEqual(['一']);
+    expect(screen.onReconnect()).toBeUndefined();
+    screen.onUnload();
+  });
+
   it('leaves no carousel timer behind when the order texts arrive after the home has ended', async () => {
     vi.useFakeTimers();
     let answer: (reply: unknown) => void = () => undefined;

@@ -56,28 +56,52 @@ export function createIndexScreen(ctx: AppContext) {
     carousel: carousel.state,
   });
 
-  /** The reply's `data` on `code` 0; null on a refusal or a failure, which the home ignores. */
+  /** The reply's `data` on `code` 0; null on a refusal, undefined when no reply came; the home shows neither. */
   async function quietly(operation: Operation, params?: ApiParams): Promise<unknown> {
     try {
       const envelope = readEnvelope(await ctx.api.call(operation, params));
       return envelope.code === 0 ? envelope.data : null;
     } catch {
-      return null;
+      return undefined;
     }
   }
 
-  async function getArticles<T>(name: string, parse: (raw: unknown) => T, take: (list: T[]) => void): Promise<void> {
+  /** Each load resolves to whether a reply came. */
+  async function getArticles<T>(name: string, parse: (raw: unknown) => T, take: (list: T[]) => void): Promise<boolean> {
     const data = await quietly(OPS.articleList, { sname: codeOf(name) });
     const list = asRecord(data).list;
     if (Array.isArray(list)) take(list.map(parse));
+    return data !== undefined;
   }
 
   let ended = false;
 
-  async function getTop10(): Promise<void> {
+  async function getTop10(): Promise<boolean> {
     const data = await quietly(OPS.top10);
     // A reply that comes after the home has ended (a relaunch) must not restart the carousel's timers.
     if (!ended && Array.isArray(data)) carousel.setTexts(data.map(textOf));
+    return data !== undefined;
+  }
+
+  // Sent in this order; each list fills when its reply comes.
+  const loads: (() => Promise<boolean>)[] = [
+    () => getArticles(ARTICLE_NAMES.services, service, (list) => (state.services = list)),
+    () => getArticles(ARTICLE_NAMES.carUse, summarized, (list) => (state.carArticles = list)),
+    getTop10,
+    () => getArticles(ARTICLE_NAMES.questions, summarized, (list) => (state.questions = list)),
+  ];
+  /** The loads whose last request got no reply: sent again once the server is back. */
+  const unanswered = new Set<() => Promise<boolean>>();
+
+  function run(chosen: (() => Promise<boolean>)[]): Promise<unknown> {
+    // `init` first, without waiting for it: it asks only for what it has not kept yet.
+    void ctx.kit.init().catch(() => undefined);
+    return Promise.all(
+      chosen.map(async (load) => {
+        if (await load()) unanswered.delete(load);
+        else unanswered.add(load);
+      }),
+    );
   }
 
   /** The join button: login first, then the certification form unless a vehicle is registered. */
@@ -96,14 +120,12 @@ export function createIndexScreen(ctx: AppContext) {
     openArticle: (article: { title: string; scode: string }) => void ctx.nav.push(articleViewUrl(article)),
     join,
     onLoad(): Promise<unknown> {
-      void ctx.kit.init().catch(() => undefined);
-      // Sent in this order, without waiting for `init`; each list fills when its reply comes.
-      return Promise.all([
-        getArticles(ARTICLE_NAMES.services, service, (list) => (state.services = list)),
-        getArticles(ARTICLE_NAMES.carUse, summarized, (list) => (state.carArticles = list)),
-        getTop10(),
-        getArticles(ARTICLE_NAMES.questions, summarized, (list) => (state.questions = list)),
-      ]);
+      return run(loads);
+    },
+    /** Back after an outage: the loads that got no reply, once more. */
+    onReconnect(): Promise<unknown> | undefined {
+      if (ended || unanswered.size === 0) return undefined;
+      return run(loads.filter((load) => unanswered.has(load)));
     },
     onUnload(): void {
       ended = true;
@@ -111,5 +133,3 @@ export function createIndexScreen(ctx: AppContext) {
     },
   };
 }
-
-export type IndexScreen = ReturnType<typeof createIndexScreen>;

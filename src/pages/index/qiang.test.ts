@@ -12,7 +12,7 @@ import { createAppStore } from '../../shell/store';
 import { systemClock } from '../../platform/ports';
 import { deferredApi, settle } from '../../testing/deferredApi';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
-import { createQiangScreen, type QiangScreen } from './qiang';
+import { createQiangScreen } from './qiang';
 
 function push(order_id: unknown) {
   return { order_id, user_id: 3, lon: 114.3, lat: 30.5, order: { uphone: '', uname: '', order_details: { car_title: '小面包车' } } };
@@ -61,7 +61,7 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
 }
 
 /** The ids of the cards, top first. */
-const orderIds = (screen: QiangScreen) => screen.state.orders.toArray().flatMap((entry) => (entry.kind === 'order' ? [entry.order.order_id] : []));
+const orderIds = (screen: ReturnType<typeof createQiangScreen>) => screen.state.orders.toArray().flatMap((entry) => (entry.kind === 'order' ? [entry.order.order_id] : []));
 
 const grabs = (sent: { operation: unknown; params: unknown }[]) =>
   sent.filter((call) => call.operation === OPS.scrambleOrder).map((call) => call.params);

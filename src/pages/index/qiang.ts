@@ -99,5 +99,3 @@ export function createQiangScreen(ctx: AppContext) {
     },
   };
 }
-
-export type QiangScreen = ReturnType<typeof createQiangScreen>;

@@ -9,12 +9,10 @@ import { SCREENS } from '../../shell/navigation';
 import { OPS } from '../../shared/operations';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
 import { integerOf } from '../../base/values';
+import { BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks, SHORT_PWD_TEXT } from '../../account/formChecks';
 
-export const BAD_PHONE_TEXT = '手机号码格式不正确！';
-export const SHORT_PWD_TEXT = '密码最少为6位！';
 export const CUSTOMER_REFUSED_TEXT = '用户端账号不能登录司机端';
 export const LOGIN_OK_TEXT = '登录成功';
-export const MIN_PWD_LENGTH = 6;
 /** The provider row stands this far above the bottom edge of the window. */
 export const PROVIDER_ROW_OFFSET_PX = 100;
 const ACCEPTED_PROVIDER = 'weixin';
@@ -93,14 +91,11 @@ export function createLoginScreen(ctx: AppContext, windowHeight: () => number = 
     },
     async phoneLogin(): Promise<void> {
       askNotificationPermission();
-      if (!ctx.kit.isPhone(state.phone)) {
-        ctx.ui.toast({ title: BAD_PHONE_TEXT });
-        return;
-      }
-      if (Array.from(state.pwd).length < MIN_PWD_LENGTH) {
-        ctx.ui.toast({ title: SHORT_PWD_TEXT });
-        return;
-      }
+      const valid = passesChecks(ctx.ui, [
+        [ctx.kit.isPhone(state.phone), BAD_PHONE_TEXT],
+        [charCount(state.pwd) >= MIN_PWD_LENGTH, SHORT_PWD_TEXT],
+      ]);
+      if (!valid) return;
       const envelope = await requestEnvelope(ctx, OPS.login, { phone: state.phone, pwd: state.pwd });
       if (envelope) accept(envelope, true);
     },

@@ -16,8 +16,7 @@ export function createMsgcenterScreen(ctx: AppContext) {
     onShow: () => list.load(),
     onReachTop: () => list.reachTop(),
     onReachBottom: () => list.reachBottom(),
+    onReconnect: () => list.retryFailed(),
     onUnload: () => list.dispose(),
   };
 }
-
-export type MsgcenterScreen = ReturnType<typeof createMsgcenterScreen>;

@@ -109,5 +109,3 @@ export function createCarInfoScreen(ctx: AppContext) {
     },
   };
 }
-
-export type CarInfoScreen = ReturnType<typeof createCarInfoScreen>;

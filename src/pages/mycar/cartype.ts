@@ -12,7 +12,7 @@ export function createCarTypeScreen(ctx: AppContext) {
   });
 
   async function getCarTypes(): Promise<void> {
-    let cars: unknown = null;
+    let cars: unknown;
     try {
       cars = await ctx.kit.getCarInfos();
     } catch {
@@ -33,5 +33,3 @@ export function createCarTypeScreen(ctx: AppContext) {
     },
   };
 }
-
-export type CarTypeScreen = ReturnType<typeof createCarTypeScreen>;

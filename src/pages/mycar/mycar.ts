@@ -16,5 +16,3 @@ export function createMyCarScreen(ctx: AppContext) {
   });
   return { state };
 }
-
-export type MyCarScreen = ReturnType<typeof createMyCarScreen>;

@@ -48,10 +48,10 @@ describe('order list loads', () => {
   it('moving the pager resets and loads that tab; the tab already shown does nothing', () => {
     const { screen, requests } = setup();
     void screen.onLoad();
-    screen.pagerChange(0);
-    screen.pagerChange(1);
-    screen.pagerChange(1);
-    screen.pagerChange(2);
+    void screen.pagerChange(0);
+    void screen.pagerChange(1);
+    void screen.pagerChange(1);
+    void screen.pagerChange(2);
     expect(requests()).toEqual(['2,3 p1', '4,5 p1', '11,12,13 p1']);
     expect(screen.state.current).toBe(2);
   });
@@ -63,9 +63,9 @@ describe('order list loads', () => {
     screen.onReachBottom();
     await server.answer(reply([record(2, 2)]));
     expect(ids(0)).toEqual([1, 2]);
-    screen.pagerChange(1);
+    void screen.pagerChange(1);
     await server.answer(reply([record(9, 4)], false));
-    screen.pagerChange(0);
+    void screen.pagerChange(0);
     await server.answer(reply([record(2, 2)]));
     expect(requests()).toEqual(['2,3 p1', '2,3 p2', '4,5 p1', '2,3 p1']);
     expect(ids(0)).toEqual([2]);
@@ -75,7 +75,7 @@ describe('order list loads', () => {
   it('applies a reply to the tab that started the load, even after the driver moved on', async () => {
     const { screen, server, ids } = setup();
     void screen.onLoad();
-    screen.pagerChange(2);
+    void screen.pagerChange(2);
     await server.answer(reply([record(11, 11)], false), onTab('11,12,13'));
     await server.answer(reply([record(1, 2)]), onTab('2,3'));
     expect(ids(0)).toEqual([1]);
@@ -86,7 +86,7 @@ describe('order list loads', () => {
 
   it('reach-bottom and reach-top act on the tab shown', async () => {
     const { screen, server, requests } = setup();
-    screen.pagerChange(1);
+    void screen.pagerChange(1);
     await server.answer(reply([record(1, 4)]));
     screen.onReachBottom();
     await server.answer(reply([record(2, 4)], false));
@@ -96,12 +96,41 @@ describe('order list loads', () => {
   });
 });
 
+describe('back after an outage', () => {
+  const failure = { errMsg: 'request:fail timeout' };
+
+  it('loads the shown tab once more when its last load got no reply, and shows a second failure no more', async () => {
+    const { screen, server, shown, requests, ids } = setup();
+    void screen.onLoad();
+    await server.fail(failure);
+    expect(shown.modals).toHaveLength(1);
+    void screen.onReconnect();
+    await server.fail(failure);
+    expect(shown.modals).toHaveLength(1);
+    void screen.onReconnect();
+    await server.answer(reply([record(1, 2)]));
+    expect(ids(0)).toEqual([1]);
+    await screen.onReconnect();
+    expect(requests()).toEqual(['2,3 p1', '2,3 p1', '2,3 p1']);
+  });
+
+  it('leaves a tab alone that is not shown', async () => {
+    const { screen, server, requests } = setup();
+    void screen.onLoad();
+    await server.fail(failure);
+    void screen.pagerChange(1);
+    await server.answer(reply([record(9, 4)]));
+    await screen.onReconnect();
+    expect(requests()).toEqual(['2,3 p1', '4,5 p1']);
+  });
+});
+
 describe('order cards', () => {
   it('"进行中" draws only orders in state 2 or 3; the other tabs draw every entry', async () => {
     const { screen, server } = setup();
     void screen.onLoad();
     await server.answer(reply([record(1, 2), record(2, 4), record(3, 3)]));
-    screen.pagerChange(1);
+    void screen.pagerChange(1);
     await server.answer(reply([record(4, 4), record(5, 5)]));
     expect(screen.state.cards[0].map((order) => order.order_id)).toEqual([1, 3]);
     expect(screen.state.cards[1].map((order) => order.order_id)).toEqual([4, 5]);

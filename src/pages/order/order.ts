@@ -79,7 +79,9 @@ export function createOrderScreen(ctx: AppContext) {
     onReachBottom(): void {
       lists[state.current].reachBottom();
     },
+    /** Back after an outage: the shown tab loads again if its last load got no reply. */
+    onReconnect(): Promise<void> {
+      return lists[state.current].retryFailed();
+    },
   };
 }
-
-export type OrderScreen = ReturnType<typeof createOrderScreen>;

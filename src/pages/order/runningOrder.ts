@@ -78,5 +78,3 @@ export function createRunningOrder(ctx: AppContext, focus: MapFocus) {
     },
   };
 }
-
-export type RunningOrder = ReturnType<typeof createRunningOrder>;

@@ -1,8 +1,9 @@
 // Password recovery: a code sent to the account's number proves the driver; the
 // new password is set and the app returns home logged out.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks } from '../../account/feedback';
+import { announce } from '../../account/feedback';
+import { BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks } from '../../account/formChecks';
 import type { AppContext } from '../../shell/context';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
 import { OPS } from '../../shared/operations';
@@ -22,7 +23,6 @@ export function createPwdScreen(ctx: AppContext) {
     vercode: '',
     pwd: '',
     confirmpassword: '',
-    countdown: computed(() => code.state.countdown),
   });
   const code = createCodeButton(ctx, () => state.phone, 'dialog');
 

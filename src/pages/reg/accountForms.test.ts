@@ -251,9 +251,9 @@ describe('phone screens', () => {
     void screen.code.tap();
     await settle();
     expect(env.calls).toEqual([{ path: '/api/common/sendcode', params: { codephone: NUMBER } }]);
-    expect(screen.state.countdown).toBe(59);
+    expect(screen.code.state.countdown).toBe(59);
     screen.onUnload();
     vi.advanceTimersByTime(5000);
-    expect(screen.state.countdown).toBe(59);
+    expect(screen.code.state.countdown).toBe(59);
   });
 });

@@ -1,8 +1,9 @@
 // Registration: a phone number, the code sent to it and a password make a
 // driver account; the driver then logs in on the login screen.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks, SHORT_PWD_TEXT } from '../../account/feedback';
+import { announce } from '../../account/feedback';
+import { BAD_PHONE_TEXT, charCount, MIN_PWD_LENGTH, passesChecks, SHORT_PWD_TEXT } from '../../account/formChecks';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
@@ -18,7 +19,6 @@ export function createRegScreen(ctx: AppContext) {
     phone: '',
     vercode: '',
     pwd: '',
-    countdown: computed(() => code.state.countdown),
   });
   const code = createCodeButton(ctx, () => state.phone, 'dialog');
 

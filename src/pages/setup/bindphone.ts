@@ -1,8 +1,9 @@
 // Phone binding: an account without a phone number (one that came in through
 // WeChat) gets a number, proven by a code, and a login password.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, passesChecks } from '../../account/feedback';
+import { announce } from '../../account/feedback';
+import { BAD_PHONE_TEXT, passesChecks } from '../../account/formChecks';
 import { acceptedUser } from '../../account/userReply';
 import type { AppContext } from '../../shell/context';
 import { SCREENS } from '../../shell/navigation';
@@ -18,7 +19,6 @@ export function createBindPhoneScreen(ctx: AppContext) {
     bind_phone: '',
     vercode: '',
     pwd: '',
-    countdown: computed(() => code.state.countdown),
   });
   const code = createCodeButton(ctx, () => state.bind_phone, 'toast');
 

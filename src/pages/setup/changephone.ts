@@ -1,8 +1,9 @@
 // Sets the new phone number, proven by a code sent to it; the app then returns
 // home with the updated record, whose number the next requests carry.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, CHANGED_TEXT, passesChecks } from '../../account/feedback';
+import { announce, CHANGED_TEXT } from '../../account/feedback';
+import { BAD_PHONE_TEXT, passesChecks } from '../../account/formChecks';
 import { acceptedUser } from '../../account/userReply';
 import type { AppContext } from '../../shell/context';
 import { requestEnvelope } from '../../shell/screenCall';
@@ -16,7 +17,6 @@ export function createChangePhoneScreen(ctx: AppContext) {
   const state = reactive({
     new_phone: '',
     vercode: '',
-    countdown: computed(() => code.state.countdown),
   });
   const code = createCodeButton(ctx, () => state.new_phone, 'toast');
 

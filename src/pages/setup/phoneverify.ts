@@ -1,7 +1,8 @@
 // Proves that the driver holds the current number before it is changed.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createCodeButton } from '../../account/codeButton';
-import { announce, BAD_PHONE_TEXT, passesChecks } from '../../account/feedback';
+import { announce } from '../../account/feedback';
+import { BAD_PHONE_TEXT, passesChecks } from '../../account/formChecks';
 import { numberParam } from '../../account/userReply';
 import type { AppContext } from '../../shell/context';
 import type { ScreenQuery } from '../../shell/navigation';
@@ -16,7 +17,6 @@ export function createPhoneVerifyScreen(ctx: AppContext) {
   const state = reactive({
     phone: '',
     vercode: '',
-    countdown: computed(() => code.state.countdown),
   });
   const code = createCodeButton(ctx, () => state.phone, 'toast');
 

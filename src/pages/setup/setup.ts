@@ -1,7 +1,8 @@
 // Settings: the driver's avatar (picked, cropped, uploaded), sex and phone number.
 import { computed, markRaw, reactive } from 'vue';
 import type { CropOptions, CropUpload } from '../../account/avatarCrop';
-import { announce, CHANGED_TEXT, complain } from '../../account/feedback';
+import { announce, CHANGED_TEXT } from '../../account/feedback';
+import { complain } from '../../account/formChecks';
 import { userOfReply } from '../../account/userReply';
 import { isUploadError } from '../../net/api';
 import type { ApiParams } from '../../net/api';
@@ -78,7 +79,7 @@ export function createSetupScreen(ctx: AppContext) {
   }
 
   async function chooseAvatar(): Promise<void> {
-    let picked: PickedImage[] = [];
+    let picked: PickedImage[];
     try {
       picked = await ctx.device.pickImages('album', 1);
     } catch {

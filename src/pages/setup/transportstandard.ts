@@ -99,5 +99,3 @@ export function createTransportstandardScreen(ctx: AppContext) {
     },
   };
 }
-
-export type TransportstandardScreen = ReturnType<typeof createTransportstandardScreen>;

@@ -22,9 +22,9 @@ export function createDetailsScreen(ctx: AppContext) {
     onShow: () => list.load(),
     onReachTop: () => list.reachTop(),
     onReachBottom: () => list.reachBottom(),
+    // Back after an outage: a load that got no reply, once more.
+    onReconnect: () => list.retryFailed(),
     // Closed: a pending reach-bottom load is dropped and a late reply shows nothing.
     onUnload: () => list.dispose(),
   };
 }
-
-export type DetailsScreen = ReturnType<typeof createDetailsScreen>;

@@ -57,5 +57,3 @@ export function createPickupScreen(ctx: AppContext) {
     withdraw,
   };
 }
-
-export type PickupScreen = ReturnType<typeof createPickupScreen>;

@@ -88,6 +88,33 @@ describe('each showing', () => {
   });
 });
 
+describe('back after an outage', () => {
+  it('asks for the earnings once more when the last request got no reply, showing a second failure no more', async () => {
+    const { screen, calls, modals, kit, settle } = openScreen(DRIVER, [new Error('down'), new Error('down'), ok(SUMMARY)]);
+    screen.onShow();
+    await settle();
+    screen.onReconnect();
+    await settle();
+    expect(modals).toHaveLength(1);
+    screen.onReconnect();
+    await settle();
+    expect(screen.state.drivecenter).toEqual(SUMMARY);
+    expect(kit.getUserInfo).toHaveBeenCalledTimes(3);
+    screen.onReconnect();
+    await settle();
+    expect(calls).toHaveLength(3);
+  });
+
+  it('asks nothing when the last request was answered, even with a refusal', async () => {
+    const { screen, calls, settle } = openScreen(DRIVER, [refused('登录已失效，请重新登录')]);
+    screen.onShow();
+    await settle();
+    screen.onReconnect();
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+});
+
 describe('entries', () => {
   const entries = [
     ['openSetup', 'pages/setup/setup'],

@@ -24,9 +24,13 @@ export function createUserScreen(ctx: AppContext) {
     wallet: computed(() => walletText(user().wallet)),
   });
 
-  /** The earnings summary; a refusal or failure is shown and the shown values stay. */
-  async function getDriveCenter(): Promise<void> {
-    const { ok, data } = await sendCall(ctx, OPS.driveCenter);
+  /** The last earnings request got no reply: it is sent again once the server is back. */
+  let unanswered = false;
+
+  /** The earnings summary; a refusal or failure is shown (a failure not when told so) and the shown values stay. */
+  async function getDriveCenter(quietFailure = false): Promise<void> {
+    const { ok, data, failed } = await sendCall(ctx, OPS.driveCenter, undefined, { quietFailure });
+    unanswered = failed;
     if (!ok) return;
     const summary = parseDriveCenter(data);
     if (summary) state.drivecenter = summary;
@@ -49,7 +53,11 @@ export function createUserScreen(ctx: AppContext) {
       void getDriveCenter();
       void ctx.kit.getUserInfo();
     },
+    /** Back after an outage: the showing's loads once more, a failure this time not shown. */
+    onReconnect(): void {
+      if (!unanswered) return;
+      void getDriveCenter(true);
+      void ctx.kit.getUserInfo();
+    },
   };
 }
-
-export type UserScreen = ReturnType<typeof createUserScreen>;

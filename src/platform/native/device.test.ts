@@ -32,6 +32,7 @@ const { createNativeDevice, nativeNavigationUrl } = await import('./device');
 const target = { longitude: 114.05, latitude: 22.54, name: '福田站 1号&2号' };
 const web: DevicePort = {
   osName: () => 'Android',
+  shell: () => 'browser',
   openUrl: vi.fn(),
   dial: vi.fn(),
   navigateTo: vi.fn(),
@@ -70,6 +71,17 @@ describe('native device', () => {
     ['android', 'Android'],
   ] as const)('reports the system of the %s shell to the update check as %s', (os, name) => {
     expect(createNativeDevice({ ...web, osName: () => 'web' }, os).osName()).toBe(name);
+  });
+
+  it.each([
+    ['https://dl.example.com/app.apk', 'web'],
+    ['market://details?id=com.zandrix.driver', 'system'],
+    ['itms-apps://apps.apple.com/app/id1', 'system'],
+  ] as const)('opens %s through the %s', (url, by) => {
+    plugins.openUrl.mockResolvedValue({ completed: true });
+    createNativeDevice(web, 'android').openUrl(url);
+    expect(web.openUrl).toHaveBeenCalledTimes(by === 'web' ? 1 : 0);
+    expect(plugins.openUrl.mock.calls).toEqual(by === 'web' ? [] : [[{ url }]]);
   });
 
   it('opens the navigation app, and its web page when no app took the address', async () => {

@@ -1,7 +1,8 @@
 // Device facilities inside the native shell: photos through Capacitor Camera
-// with its runtime permissions, the app's own settings page, and the hand-off
-// to the installed navigation app. Dialling and opening addresses stay with
-// the web adapter: the shell hands tel: and outside addresses to the system.
+// with its runtime permissions, the app's own settings page, the hand-off to the
+// installed navigation app, and addresses of other apps (a store's own address)
+// opened by the system. Dialling and web addresses stay with the web adapter:
+// the shell hands tel: and outside web addresses to the system.
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { CameraPermissionType } from '@capacitor/camera';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
@@ -42,6 +43,10 @@ async function hasImagePermission(source: ImageSource): Promise<boolean> {
     state = (await Camera.requestPermissions({ permissions: [alias] }))[alias];
   }
   return state === 'granted' || state === 'limited';
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
 }
 
 function isCancellation(error: unknown): boolean {
@@ -89,6 +94,12 @@ export function createNativeDevice(web: DevicePort, os: NativeOs): DevicePort {
     ...web,
     // The shell knows its system; a user agent may not tell (iPadOS reports a desktop browser).
     osName: () => (os === 'ios' ? 'iOS' : 'Android'),
+    shell: () => os,
+    openUrl(url) {
+      // The web view would take any other scheme for a page of its own; the system hands it to its app.
+      if (isWebAddress(url)) web.openUrl(url);
+      else void open(url);
+    },
     navigateTo(target) {
       // Without the navigation app installed, its public navigation page in the browser instead.
       void open(nativeNavigationUrl(os, target)).then(async (opened) => {

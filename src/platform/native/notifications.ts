@@ -1,10 +1,28 @@
 // Local notifications in the native shell through Capacitor; without the
 // notification permission (Android 13 asks at run time) notices show in the app.
+// On Android they go on a channel of their own, made at start: the plugin's
+// default channel is named "Default" and does not pop up.
+import type { Channel } from '@capacitor/local-notifications';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { ClockPort, LocalNotification, NotificationPort } from '../ports';
 import type { InAppNotices } from '../inAppNotices';
+import type { NativeOs } from './device';
 
-export function createNativeNotifications(deps: { clock: ClockPort; inApp: InAppNotices }): NotificationPort {
+/** High importance (4): shown on top of the screen; no sound named, so the system's notification sound plays. */
+export const ORDER_ALERT_CHANNEL: Channel = {
+  id: 'order_alerts',
+  name: '订单提醒',
+  description: '新订单和平台通知，锁屏时也会响铃提醒',
+  importance: 4,
+  visibility: 1,
+  vibration: true,
+};
+
+export function createNativeNotifications(deps: { os: NativeOs; clock: ClockPort; inApp: InAppNotices }): NotificationPort {
+  // Made once at start; a notice waits for it, so it never goes to a channel that does not exist yet.
+  const channelReady =
+    deps.os === 'android' ? LocalNotifications.createChannel(ORDER_ALERT_CHANNEL).catch(() => undefined) : Promise.resolve();
+
   const tapHandlers: ((payload: string) => void)[] = [];
   const tapped = (payload: string) => {
     for (const handler of tapHandlers) handler(payload);
@@ -34,6 +52,7 @@ export function createNativeNotifications(deps: { clock: ClockPort; inApp: InApp
         showInApp(notification);
         return;
       }
+      await channelReady;
       await LocalNotifications.schedule({
         notifications: [
           {
@@ -41,6 +60,7 @@ export function createNativeNotifications(deps: { clock: ClockPort; inApp: InApp
             title: notification.title,
             body: notification.body,
             extra: { payload: notification.payload },
+            channelId: ORDER_ALERT_CHANNEL.id,
             schedule: { at: new Date(deps.clock.now() + notification.delayMs), allowWhileIdle: true },
           },
         ],

@@ -13,14 +13,15 @@ import { createNativeWakeLock } from './wakeLock';
 // The login provider stays the web set's: no maintained WeChat login plugin fits Capacitor 7,
 // so the shell offers no "weixin" provider and the login screen's provider row stays empty.
 export async function createNativePlatform(web: Platform): Promise<Platform> {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     ...web,
     storage: await createNativeStorage(),
     wakeLock: createNativeWakeLock(),
     geolocation: createNativeGeolocation(),
-    notifications: createNativeNotifications({ clock: web.clock, inApp: inAppNotices }),
+    notifications: createNativeNotifications({ os, clock: web.clock, inApp: inAppNotices }),
     speech: createNativeSpeech(Capacitor.getPlatform()),
-    device: createNativeDevice(web.device, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    device: createNativeDevice(web.device, os),
     foreground: createNativeForeground(),
   };
 }

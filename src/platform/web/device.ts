@@ -36,6 +36,7 @@ function pickFiles(doc: Document, source: ImageSource, max: number): Promise<Pic
 export function createWebDevice(win: Window): DevicePort {
   return {
     osName: () => osNameOf(win.navigator.userAgent),
+    shell: () => 'browser',
     openUrl: (url) => {
       win.open(url, '_blank', 'noopener');
     },

@@ -4,49 +4,14 @@
 // toast's text is also put into the host's live region, which screen readers
 // read out (a toast element that appears is not reliably announced).
 import { reactive } from 'vue';
-import type { ModalOptions, ToastOptions, UiPort } from '../ports';
+import type { DialogHost, ModalOptions, ShownDialog, ToastOptions, UiHostState, UiPort } from '../ports';
 import { prefetchAfterFirstInput } from '../prefetch';
 
 export const DEFAULT_TOAST_MS = 1500;
 export const CONFIRM_TEXT = '确定';
 export const CANCEL_TEXT = '取消';
 
-export interface ShownDialog {
-  id: number;
-  title: string;
-  content: string;
-  showCancel: boolean;
-  confirmText: string;
-  cancelText: string;
-  backDismisses: boolean;
-}
-
-export interface ShownSheet {
-  id: number;
-  items: string[];
-  cancelText: string;
-}
-
-/** A toast's text for the live region; a new id is a new announcement, even of the same text. */
-export interface Announcement {
-  id: number;
-  text: string;
-}
-
-/** What the UiHost draws. */
-export interface UiHostState {
-  dialog: ShownDialog | null;
-  sheet: ShownSheet | null;
-  navLoading: boolean;
-  announcement: Announcement | null;
-}
-
-export interface WebUi extends UiPort {
-  readonly host: Readonly<UiHostState>;
-  /** The driver's answer to the dialog on show. */
-  answerDialog(confirmed: boolean): void;
-  /** The driver's choice in the action sheet, or null when it was dismissed. */
-  answerSheet(index: number | null): void;
+export interface WebUi extends UiPort, DialogHost {
   /** Closes an open dialog or sheet as cancelled (unless the dialog holds out); false when none was open. */
   dismiss(): boolean;
 }

@@ -7,7 +7,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        registerPlugin(StatusBarInsetPlugin.class);
+        registerPlugin(SystemBarInsetsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
