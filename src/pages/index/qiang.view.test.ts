@@ -70,27 +70,13 @@ describe('order hall view', () => {
   beforeEach(() => void vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800));
   afterEach(() => void vi.restoreAllMocks());
 
-  it('shows the bar, the switch row and, while no order is listed, a line on where orders appear or why none do', async () => {
+  it('shows the bar, the switch row and nothing below it while no order is listed', async () => {
     const wrapper = await hall([]);
     expect(wrapper.find('.top-bar__name').text()).toBe('抢单');
     expect(wrapper.find('.hall__switch-label').text()).toBe('工作状态');
     expect(wrapper.find('.hall__switch .van-switch--on').exists()).toBe(true);
     expect(wrapper.find('.hall__msg').exists()).toBe(true);
-    expect(wrapper.find('.hall__list').text()).toBe('新订单会显示在这里');
-    wrapper.store.workStatus(false);
-    await flushPromises();
-    expect(wrapper.find('.hall__list').text()).toBe('开启工作状态后才会收到新订单');
-  });
-
-  it('takes the empty line away, without a place of its own among the rows, once an order is listed', async () => {
-    const wrapper = await hall([]);
-    // Over the list, not in it: the rows' box holds no room for it.
-    expect(wrapper.find('.hall__rows').find('.hall-empty-line').exists()).toBe(false);
-    expect(wrapper.find('.hall__rows').attributes('style')).toBe('height: 0px;');
-    wrapper.store.addPushToDriverOrderNotice(parsePushedOrder({ order_id: 1, order: { order_details: { car_title: '小面包车' } } })!);
-    await flushPromises();
-    expect(wrapper.find('.hall-empty-line').exists()).toBe(false);
-    expect(wrapper.findAll('.hall-card')).toHaveLength(1);
+    expect(wrapper.find('.hall__list').text()).toBe('');
   });
 
   it('shows "连接中…" in the switch row only while the socket is connecting, leaving the list untouched', async () => {
