@@ -106,7 +106,7 @@
   }
 
   const visibleScreen = (path) => {
-    const screen = document.querySelector(`section.screen[data-screen="${path}"]`);
+    const screen = document.querySelector(`.screen[data-screen="${path}"]`);
     return screen && screen.style.display !== 'none' ? screen : null;
   };
   const STATES = {

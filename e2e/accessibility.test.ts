@@ -1,67 +1,66 @@
-// The first screens for every driver: axe-core finds no serious or critical
-// fault on the login screen, the order hall with cards, the order list and an
-// order screen; and the login screen does not move when its banner arrives late.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+// Every screen for every driver: axe-core finds nothing on any of the 31 screens
+// (nor over the dialogs, sheets, popups and banners on the way), every control
+// takes a finger, each screen is one <main> under its own bar; the keyboard's
+// place shows and Enter logs in; the login form does not move when its banner
+// arrives late.
 import { describe, expect, it } from 'vitest';
-import { DEMO_DRIVER, devControl, loginAsDemoDriver, openApp, visiblePath, visibleScreen } from './browser';
-
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
-const tab = (page: Page, text: string) => visibleScreen(page).locator('.tab-bar__item', { hasText: text });
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/** The serious and critical axe findings on the screen shown now, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  // A toast fading in or out has no settled colours to measure: wait until none is shown.
-  await eventually(() => page.locator('.van-toast:visible').count()).toBe(0);
-  // Evaluated through the browser's debugging channel: the page's policy refuses an added script tag.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run(document)).violations;
-  });
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
+import { DEMO_DRIVER, openApp, visiblePath, visibleScreen } from './browser';
+import { axeFindings } from './axe';
+import { eventually } from './journeys';
+import { tourEveryScreen } from './screenTour';
+import { smallTargets, tapAreas } from './targets';
+import { SCREENS } from '../src/shell/navigation';
 
 describe('accessibility', () => {
-  it('finds nothing serious on the login screen, the hall with cards, the order list and an order screen', async () => {
-    const login = await openApp();
-    await login.getByPlaceholder('请输入账号').waitFor();
-    expect(await seriousFindings(login)).toEqual([]);
-    expect(await login.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1(\D|$)/);
+  it('finds no axe fault, no small touch target and one main under its bar on any screen', async () => {
+    const findings: string[] = [];
+    const small: string[] = [];
+    const landmarks: string[] = [];
+    const seen = await tourEveryScreen(async (page, path) => {
+      for (const finding of await axeFindings(page)) findings.push(`${path} ${finding.impact} ${finding.rule}: ${finding.targets.join(', ')}`);
+      for (const target of smallTargets(await tapAreas(page))) small.push(`${path} ${target}`);
+      const frame = await visibleScreen(page).evaluate((screen) => ({
+        mains: screen.querySelectorAll('main').length,
+        barInMain: screen.querySelector('main .title-bar, main .top-bar') !== null,
+      }));
+      if (frame.mains !== 1 || frame.barInMain) landmarks.push(`${path} ${JSON.stringify(frame)}`);
+    });
+    expect([...new Set(seen)].sort()).toEqual(Object.values(SCREENS).sort());
+    expect.soft(findings).toEqual([]);
+    expect.soft(small).toEqual([]);
+    expect(landmarks).toEqual([]);
+  }, 300_000);
 
-    const driver = await loginAsDemoDriver();
-    await tab(driver, '抢单').tap();
-    await eventually(() => visiblePath(driver)).toBe('pages/index/qiang');
-    for (let attempt = 0; (await driver.locator('.hall-card').count()) < 2; attempt += 1) {
-      // The socket connects shortly after the login: push until the cards arrive.
-      if (attempt > 40) throw new Error('no pushed order reached the hall');
-      await devControl('POST', '/dev/push-order', { phone: DEMO_DRIVER.phone });
-      await driver.waitForTimeout(250);
-    }
-    expect(await seriousFindings(driver)).toEqual([]);
+  it('lets the page zoom, shows where the keyboard is in the accent, and logs in with Enter in the password field', async () => {
+    const page = await openApp();
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1(\D|$)/);
+    const screen = visibleScreen(page);
+    await screen.getByPlaceholder('请输入账号').fill(DEMO_DRIVER.phone);
+    const password = screen.getByPlaceholder('请输入密码');
+    await password.fill(DEMO_DRIVER.pwd);
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const style = getComputedStyle(focused);
+      return {
+        control: focused.textContent?.trim(),
+        visible: focused.matches(':focus-visible'),
+        style: style.outlineStyle,
+        width: style.outlineWidth,
+        colour: style.outlineColor,
+      };
+    });
+    const accent = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('i'));
+      probe.style.color = 'var(--accent-color)';
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(ring).toEqual({ control: '登 录', visible: true, style: 'solid', width: '3px', colour: accent });
 
-    await tab(driver, '订单').tap();
-    await eventually(() => visiblePath(driver)).toBe('pages/order/order');
-    const card = visibleScreen(driver).locator('.order-card').first();
-    await card.waitFor();
-    expect(await seriousFindings(driver)).toEqual([]);
-
-    await card.tap();
-    await eventually(async () => (await visiblePath(driver))?.startsWith('pages/order/orderdetail')).toBe(true);
-    await driver.waitForLoadState('networkidle');
-    expect(await seriousFindings(driver)).toEqual([]);
+    await password.press('Enter');
+    await eventually(() => visiblePath(page)).toBe('pages/index/index');
   });
 
   it('keeps the login form in place when the banner loads after the screen is drawn', async () => {

@@ -5,30 +5,12 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appUrl, devControl, dialog, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import { eventually, freshPhone, openMoreSettings, openSettings, requestCode, toastText, waitForToastGone } from './journeys';
 import { OPS } from '../src/shared/operations';
 
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
-const toastText = (page: Page) => page.locator('.van-toast:visible').textContent();
 const screen = (page: Page) => visibleScreen(page);
 const savedUser = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('USER'))) ?? '{"data":null}').data;
 const HEAD_IMG = readFileSync(new URL('../public/static/img/HeadImg.jpg', import.meta.url));
-
-let serial = Date.now() % 100_000;
-/** A number no other journey uses. */
-const freshPhone = () => `1590${String((serial += 1) % 10_000_000).padStart(7, '0')}`;
-
-/** Taps the code button of the visible screen and reads the code the server "sent" to the number. */
-async function requestCode(page: Page, phone: string): Promise<string> {
-  await screen(page).getByRole('button', { name: '获取验证码' }).tap();
-  await eventually(() => screen(page).locator('.code-button').textContent()).toMatch(/^\s*\d+秒\s*$/);
-  let code: string | null = null;
-  await eventually(async () => (code = ((await devControl('GET', `/dev/sms?phone=${phone}`)) as { code: string | null }).code)).toMatch(/^\d{6}$/);
-  return code!;
-}
-
-async function waitForToastGone(page: Page): Promise<void> {
-  await eventually(() => page.locator('.van-toast:visible').count()).toBe(0);
-}
 
 /** Registers a new driver through the registration screen and logs in with it; ends on the home tab. */
 async function registerAndLogIn(pwd = 'secret1'): Promise<{ page: Page; phone: string }> {
@@ -55,19 +37,6 @@ async function registerAndLogIn(pwd = 'secret1'): Promise<{ page: Page; phone: s
   await screen(page).getByRole('button', { name: '登 录' }).tap();
   await eventually(() => visiblePath(page)).toBe('pages/index/index');
   return { page, phone };
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await screen(page).locator('.tab-bar__item', { hasText: '我的' }).tap();
-  await eventually(() => visiblePath(page)).toBe('pages/user/user');
-  await screen(page).getByRole('button', { name: '设置' }).tap();
-  await eventually(() => visiblePath(page)).toBe('pages/setup/setup');
-}
-
-async function openMoreSettings(page: Page): Promise<void> {
-  await openSettings(page);
-  await screen(page).getByText('更多设置').tap();
-  await eventually(() => visiblePath(page)).toBe('pages/setup/moresetup');
 }
 
 describe('registration', () => {
@@ -100,6 +69,49 @@ describe('registration', () => {
 });
 
 describe('settings', () => {
+  it('takes a tap on the sex popup just opened, and two quick taps on a closing one as one change', async () => {
+    const { page, phone } = await registerAndLogIn();
+    await openSettings(page);
+    const sexRow = screen(page).getByRole('button', { name: /^性别/ });
+    const popup = screen(page).locator('.setup__sex-popup');
+    const changes = async () =>
+      (await serverRequests(OPS.editUserInfo.path)).filter((r) => r.params.phone === phone && r.params.sex !== undefined).map((r) => r.params.sex);
+    /** The middle of an option, where a finger taps it. */
+    const optionAt = async (name: string) => {
+      const box = (await popup.getByRole('radio', { name }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const changed = async (sex: string) => {
+      await eventually(() => toastText(page)).toBe('变更成功');
+      await eventually(() => sexRow.textContent()).toContain(sex);
+      await waitForToastGone(page);
+    };
+    // Drawn once and closed by the dim background, so the options' places are known before the taps.
+    await sexRow.tap();
+    const female = await optionAt('女');
+    const male = await optionAt('男');
+    await page.locator('.van-overlay:visible').tap({ position: { x: 10, y: 10 } });
+    await eventually(() => popup.isVisible()).toBe(false);
+
+    // The option is tapped straight after the row, while the popup is still coming in.
+    const row = (await sexRow.boundingBox())!;
+    await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+    await page.touchscreen.tap(female.x, female.y);
+    await changed('女');
+    expect(await changes()).toEqual(['1']);
+
+    // Two taps 10 ms apart: the first closes the popup, which takes no second tap.
+    await sexRow.tap();
+    await eventually(() => popup.evaluate((el) => el.matches(':not([class*="-enter-active"])'))).toBe(true);
+    await page.touchscreen.tap(male.x, male.y);
+    await page.waitForTimeout(10);
+    await page.touchscreen.tap(male.x, male.y);
+    await changed('男');
+    // The 3 s toast has gone: a second change, sent 100 ms after its tap, would have been received by now.
+    expect(await changes()).toEqual(['1', '0']);
+    expect(await visiblePath(page)).toBe('pages/setup/setup');
+  });
+
   it('crops an avatar: it shows at once, an upload cut off shows nothing, and a second one is saved', async () => {
     const { page } = await registerAndLogIn();
     await openSettings(page);
@@ -220,7 +232,7 @@ describe('settings', () => {
 describe('phone binding', () => {
   it('binds a number to a fresh WeChat account and ends on the home tab logged in', async () => {
     const page = await openApp({ devOpenId: `journey-${freshPhone()}` });
-    await screen(page).getByRole('button', { name: 'weixin' }).tap();
+    await screen(page).getByRole('button', { name: '微信登录' }).tap();
     await eventually(() => visiblePath(page)).toBe('pages/setup/bindphone');
     const phone = freshPhone();
     await screen(page).getByPlaceholder('请输入要绑定的手机号码').fill(phone);
@@ -234,7 +246,7 @@ describe('phone binding', () => {
     await screen(page).getByRole('button', { name: '确认' }).tap();
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
     expect(await savedUser(page)).toMatchObject({ phone });
-    expect(await page.locator('section.screen[data-screen="pages/setup/bindphone"]').count()).toBe(0);
+    expect(await page.locator('.screen[data-screen="pages/setup/bindphone"]').count()).toBe(0);
     const [bind] = await serverRequests(OPS.bindPhone.path);
     expect(bind.params).toMatchObject({ bind_phone: phone, pwd: '[redacted]', vercode: '[redacted]', phone: '' });
   });

@@ -77,12 +77,14 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
   /** Opened once the app has drawn, without waiting for the page's load event (a held request delays it). */
   beforePageLoad?: boolean;
+  /** The window's size; a phone held upright (375×812) unless told. */
+  viewport?: { width: number; height: number };
 }
 
 /** Opens the app in a fresh profile and waits until the first screen has been drawn. */
 export async function openApp(options: OpenOptions = {}): Promise<Page> {
   const context = await (await launch()).newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.viewport ?? { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
@@ -106,7 +108,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
 
 /** The screen the driver sees: the one visible screen instance. */
 export function visibleScreen(page: Page): Locator {
-  return page.locator('section.screen:visible');
+  return page.locator('.screen:visible');
 }
 
 /** The path of the visible screen. */

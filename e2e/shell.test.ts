@@ -1,5 +1,5 @@
 // The shell in a phone browser: logging in both ways, the tabs, LoginGuard, back.
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER, DEMO_DRIVER, devControl, dialog, logIn, loginAsDemoDriver, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
 import { OPS } from '../src/shared/operations';
@@ -46,7 +46,7 @@ describe('logging in', () => {
 
   it('ends the development WeChat login of an identity without a phone on the binding screen', async () => {
     const page = await openApp();
-    await page.getByRole('button', { name: 'weixin' }).tap();
+    await page.getByRole('button', { name: '微信登录' }).tap();
     await expect.poll(() => visiblePath(page)).toBe('pages/setup/bindphone');
     expect(await visibleScreen(page).locator('.title-bar__title').textContent()).toBe('绑定手机号');
     const [wxlogin] = await serverRequests(OPS.wxLogin.path);
@@ -119,7 +119,7 @@ describe('at a phone viewport', () => {
     const page = path === 'pages/login/login' ? await openApp() : await loginAsDemoDriver();
     expect(await visiblePath(page)).toBe(path);
     const overflow = await page.evaluate(() => {
-      const body = document.querySelector('section.screen:not([style*="display: none"]) .screen__body')!;
+      const body = document.querySelector('.screen:not([style*="display: none"]) .screen__body')!;
       return { page: document.documentElement.scrollWidth - window.innerWidth, body: body.scrollWidth - body.clientWidth };
     });
     expect(overflow).toEqual({ page: 0, body: 0 });
@@ -132,5 +132,33 @@ describe('at a phone viewport', () => {
           .map((r) => `${r.width}x${r.height}`),
       );
     expect(small).toEqual([]);
+  });
+});
+
+describe('icons after an outage', () => {
+  it('draws every tab icon once the server is back, after the order list was opened while it was down', async () => {
+    const page = await loginAsDemoDriver();
+    // The server is down for all but the app's own scripts and styles, which a driver's app already holds.
+    const down = (route: Route) =>
+      /^\/assets\/[^/]+\.(js|css)$/.test(new URL(route.request().url()).pathname) ? route.continue() : route.abort('connectionrefused');
+    await page.route('**/*', down);
+    await tab(page, '订单').tap();
+    await expect.poll(() => visiblePath(page)).toBe('pages/order/order');
+    // The list's request fails after its repetitions and says so.
+    await expect.poll(() => dialog(page).count(), { timeout: 60_000 }).toBe(1);
+    await page.unroute('**/*', down);
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+
+    const drawn = (screen: Locator) =>
+      screen.locator('.tab-bar__icon').evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).complete && (icon as HTMLImageElement).naturalWidth > 0));
+    await expect.poll(() => drawn(visibleScreen(page))).toEqual([true, true, true, true]);
+    await tab(page, '首页').tap();
+    await expect.poll(() => drawn(visibleScreen(page))).toEqual([true, true, true, true]);
+    expect(await visibleScreen(page).locator('.home__entry img').evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).naturalWidth > 0))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { SCREENS } from './shell/navigation';
 import { createNavigator } from './shell/navigator';
 import type { ScreenDef } from './shell/navigation';
 import { SCREEN_REGISTRY } from './app/screens';
+import { TAB_ICONS } from './components/tabIcons';
 import { useScreen } from './components/useScreen';
 import { createInAppNotices } from './platform/inAppNotices';
 import { createWebUi } from './platform/web/ui';
@@ -35,7 +36,7 @@ async function shell() {
   const onFirstDraw = vi.fn();
   const wrapper = mount(App, { props: { ctx, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
   await flushPromises();
-  const visible = () => wrapper.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none');
+  const visible = () => wrapper.findAll('.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none');
   const shown = () => {
     expect(visible()).toHaveLength(1);
     return visible()[0];
@@ -54,7 +55,14 @@ describe('app shell', () => {
     expect(shown().find('.title-bar').exists()).toBe(false);
     expect(shown().findAll('.tab-bar__item').map((t) => t.text())).toEqual(['首页', '抢单', '订单', '我的']);
     expect(shown().find('[aria-current="page"]').text()).toBe('首页');
-    expect(shown().find('[aria-current="page"] img').attributes('src')).toBe('/static/img/tab-home-on.svg');
+    // The icons come with the bundle, as data addresses: nothing to fetch, nothing to lose offline.
+    expect(shown().findAll('.tab-bar__icon').map((icon) => icon.attributes('src'))).toEqual([
+      TAB_ICONS['tab-home'].selected,
+      TAB_ICONS['tab-grab'].plain,
+      TAB_ICONS['tab-order'].plain,
+      TAB_ICONS['tab-me'].plain,
+    ]);
+    expect(TAB_ICONS['tab-home'].selected).toMatch(/^data:image\/svg\+xml,/);
     await settle(() => nav.push(SCREENS.login));
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
   });
@@ -75,7 +83,7 @@ describe('app shell', () => {
     const ui = createWebUi(() => undefined);
     const wrapper = mount(App, { props: { ctx, nav, ui, notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
     await flushPromises();
-    const homeTabBar = () => wrapper.find(`section.screen[data-screen="${SCREENS.home}"] .tab-bar`).exists();
+    const homeTabBar = () => wrapper.find(`.screen[data-screen="${SCREENS.home}"] .tab-bar`).exists();
     expect(asked).toEqual([SCREENS.login]);
     expect(homeTabBar()).toBe(false);
     arrive({ default: CounterView });
@@ -88,7 +96,7 @@ describe('app shell', () => {
     // Back on the home: its view is there, with its own state.
     nav.back();
     await flushPromises();
-    expect(wrapper.find(`section.screen[data-screen="${SCREENS.home}"] .counter`).exists()).toBe(true);
+    expect(wrapper.find(`.screen[data-screen="${SCREENS.home}"] .counter`).exists()).toBe(true);
     wrapper.unmount();
   });
 
@@ -112,7 +120,7 @@ describe('app shell', () => {
     await settle(() => nav.push(`${SCREENS.articleView}?title=${encodeURIComponent('服务协议')}`));
     expect(shown().find('.title-bar__title').text()).toBe('服务协议');
     expect(shown().find('.tab-bar').exists()).toBe(false);
-    expect(wrapper.findAll('section.screen')).toHaveLength(2);
+    expect(wrapper.findAll('.screen')).toHaveLength(2);
 
     await shown().find('.title-bar__back').trigger('click');
     await flushPromises();

@@ -44,6 +44,24 @@ describe('input rows', () => {
     expect(untoggled.find('.van-field__right-icon').exists()).toBe(false);
   });
 
+  it('submits its form on Enter, but not while an input method is composing', async () => {
+    const submitted: string[] = [];
+    const form = document.createElement('form');
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      submitted.push('submit');
+    });
+    document.body.append(form);
+    const wrapper = mount(InputRow, { props: { modelValue: '', placeholder: 'p', type: 'password' }, attachTo: form });
+    const input = wrapper.find('input').element;
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, isComposing: true, bubbles: true }));
+    expect(submitted).toEqual([]);
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(submitted).toEqual(['submit']);
+    wrapper.unmount();
+    form.remove();
+  });
+
   it('shows the code button in its slot', () => {
     const wrapper = mount(InputRow, { props: { modelValue: '', placeholder: 'p', type: 'text' }, slots: { button: '<button class="code">获取验证码</button>' } });
     expect(wrapper.find('.code').text()).toBe('获取验证码');

@@ -1,6 +1,8 @@
 // Entries of the message centre as the server sends them.
 import { asRecord } from '../net/envelope';
 import { finiteNumberOf, textOf } from '../base/values';
+import msgOrderIcon from '../assets/icons/msg-order.svg?inline';
+import msgSystemIcon from '../assets/icons/msg-system.svg?inline';
 
 export interface NoticeEntry {
   notice_id: string;
@@ -15,8 +17,8 @@ export interface NoticeKind {
 }
 
 const KINDS: Readonly<Record<number, NoticeKind>> = {
-  0: { icon: '/static/img/msg-system.svg', title: '系统通知' },
-  1: { icon: '/static/img/msg-order.svg', title: '订单通知' },
+  0: { icon: msgSystemIcon, title: '系统通知' },
+  1: { icon: msgOrderIcon, title: '订单通知' },
 };
 
 export function parseNoticeEntry(raw: unknown): NoticeEntry {

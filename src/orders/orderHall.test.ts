@@ -67,11 +67,18 @@ describe('PushedOrder', () => {
     ['no order', { ...payload(), order: undefined }],
     ['an order that is a text', { ...payload(), order: 'x' }],
     ['no order id', { ...payload(), order_id: undefined }],
-    ['an order id that is no whole number', payload('7; drop')],
+    ['an empty order id', payload('')],
+    ['an order id of spaces', payload('  ')],
+    ['the order id 0', payload(0)],
+    ['an order id that is neither number nor text', payload({ id: 7 })],
     ['a payload that is no record', 'pushToDriverOrderNotice'],
     ['no payload', undefined],
   ])('cannot be built from a payload with %s', (_name, value) => {
     expect(parsePushedOrder(value)).toBeNull();
+  });
+
+  it.each([7, '7', 'A12', '20240601-7'])('keeps the order id %j as the platform wrote it', (orderId) => {
+    expect(parsePushedOrder(payload(orderId))?.order_id).toBe(orderId);
   });
 });
 

@@ -15,9 +15,12 @@ import { finiteNumberOf, isRecord, textOf } from '../base/values';
 
 export const NEW_ORDER_VOICE = '有新订单发布，快去瞧瞧吧！';
 
+/** An order's id as the platform wrote it: a number, or a text such as "A12". */
+export type OrderId = number | string;
+
 /** One order waiting in the hall, built from a `pushToDriverOrderNotice` payload. */
 export interface PushedOrder {
-  order_id: number;
+  order_id: OrderId;
   user_id: string;
   lon: number | null;
   lat: number | null;
@@ -35,14 +38,15 @@ export function vehicleLabel(carTitle: string): VehicleLabel {
   return '整车';
 }
 
-function orderIdOf(value: unknown): number | null {
-  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : null;
+/** The id as it came; null when there is none to grab the order by (missing, empty, 0, or no number or text). */
+function orderIdOf(value: unknown): OrderId | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
 }
 
 /**
  * The PushedOrder of a payload, or null when none can be built: a payload
- * without `order`, or without an order id (such a card could be neither
+ * without `order`, or without a usable order id (such a card could be neither
  * grabbed nor removed).
  */
 export function parsePushedOrder(payload: unknown): PushedOrder | null {

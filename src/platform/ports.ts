@@ -225,11 +225,19 @@ export interface ShownSheet {
   cancelText: string;
 }
 
+/** A toast's text for the live region; a new id is a new announcement, even of the same text. */
+export interface Announcement {
+  id: number;
+  text: string;
+}
+
 /** What the UiHost component draws. */
 export interface UiHostState {
   dialog: ShownDialog | null;
   sheet: ShownSheet | null;
   navLoading: boolean;
+  /** The last toast, for the live region that screen readers read out. */
+  announcement: Announcement | null;
 }
 
 /** The ui port as its host component sees it: what is open, and where the driver's answers go. */

@@ -21,7 +21,7 @@ export interface TabDef {
   /** 1 to 4, left to right. */
   readonly position: number;
   readonly text: string;
-  /** Base name of the plain and selected icons under /static/img/. */
+  /** Name of the tab's plain and selected icons, which the tab bar ships in the bundle. */
   readonly icon: string;
 }
 

@@ -12,6 +12,9 @@ import { OPS } from '../../shared/operations';
 import { textOf } from '../../base/values';
 import { ARTICLE_NAMES, articleSummary, articleViewUrl, codeOf, parseArticleEntry } from '../../content/articles';
 import { createTextCarousel } from '../../content/textCarousel';
+import hallIcon from '../../assets/icons/entry-hall.svg?inline';
+import ordersIcon from '../../assets/icons/entry-orders.svg?inline';
+import withdrawIcon from '../../assets/icons/entry-withdraw.svg?inline';
 
 export const JOINED_TOAST = '恭喜您，已经加入我们啦！';
 
@@ -27,11 +30,11 @@ export interface SummaryArticle {
   summary: string;
 }
 
-/** The quick entries of the accent band, each behind LoginGuard. */
+/** The quick entries of the accent band, each behind LoginGuard; their icons ship in the bundle. */
 export const QUICK_ENTRIES = [
-  { text: '抢单大厅', icon: '/static/img/entry-hall.svg', url: SCREENS.hall },
-  { text: '个人订单', icon: '/static/img/entry-orders.svg', url: SCREENS.orders },
-  { text: '金额提现', icon: '/static/img/entry-withdraw.svg', url: SCREENS.pickup },
+  { text: '抢单大厅', icon: hallIcon, url: SCREENS.hall },
+  { text: '个人订单', icon: ordersIcon, url: SCREENS.orders },
+  { text: '金额提现', icon: withdrawIcon, url: SCREENS.pickup },
 ] as const;
 
 const summarized = (raw: unknown): SummaryArticle => {

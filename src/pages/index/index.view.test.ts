@@ -29,9 +29,10 @@ describe('home view', () => {
     const track = wrapper.get('.home__carousel-track');
     // The two texts, then the copy of the first that the wrap slides onto.
     expect(track.findAll('p').map((line) => line.text())).toEqual(['一', '二', '一']);
-    expect(track.attributes('style')).toContain('translateY(-0px)');
+    // By whole lines, as tall as the text draws them.
+    expect(track.attributes('style')).toContain('translateY(calc(var(--carousel-line) * -0))');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(track.attributes('style')).toContain('translateY(-20px)');
+    expect(track.attributes('style')).toContain('translateY(calc(var(--carousel-line) * -1))');
     expect(track.attributes('style')).toContain('transition: transform 1000ms');
     wrapper.unmount();
   });

@@ -14,7 +14,7 @@ import { deferredApi, settle } from '../../testing/deferredApi';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
 import { createQiangScreen } from './qiang';
 
-function push(order_id: number) {
+function push(order_id: unknown) {
   return { order_id, user_id: 3, lon: 114.3, lat: 30.5, order: { uphone: '', uname: '', order_details: { car_title: '小面包车' } } };
 }
 
@@ -27,9 +27,10 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
   const shown = recordingUi({ modal: options.confirm ?? true });
   const pushed: string[] = [];
   const journal: string[] = [];
+  const spoken: string[] = [];
   const kit = {
     cacheData: cache.cacheData,
-    tts: () => undefined,
+    tts: (text: string) => void spoken.push(text),
     init: async () => void journal.push('init'),
     getUserInfo: async () => void journal.push('getUserInfo'),
   };
@@ -52,8 +53,9 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
     shown,
     pushed,
     journal,
+    spoken,
     store,
-    push: (...ids: number[]) => ids.forEach((id) => bus.fire(EVENTS.pushToDriverOrderNotice, push(id))),
+    push: (...ids: unknown[]) => ids.forEach((id) => bus.fire(EVENTS.pushToDriverOrderNotice, push(id))),
     listed: () => orderIds(screen),
   };
 }
@@ -123,6 +125,17 @@ describe('grabbing an order', () => {
     expect(grabs(hall.server.sent)).toHaveLength(1);
     await hall.server.answer({ code: 0, msg: '' });
     expect(hall.listed()).toEqual([4, 3, 2]);
+  });
+
+  it('lists, announces and grabs an order whose id is a text, and drops a push without an id', async () => {
+    const hall = setup();
+    hall.push('A12', undefined, '');
+    expect(hall.listed()).toEqual(['A12']);
+    expect(hall.spoken).toEqual(['有新订单发布，快去瞧瞧吧！']);
+    void hall.screen.scrambleorder('A12');
+    expect(grabs(hall.server.sent)).toEqual([{ order_id: 'A12' }]);
+    await hall.server.answer({ code: 0, msg: 'ok' });
+    expect(hall.listed()).toEqual([]);
   });
 
   it('keeps listed cards grabbable after work is switched off', async () => {

@@ -8,7 +8,7 @@ import { OPS } from '../../shared/operations';
 import { filterSummary } from '../../orders/hallFilter';
 import { hallListOf } from '../../orders/hallList';
 import { hallSelectionOf } from '../../orders/hallSelection';
-import type { PushedOrder } from '../../orders/orderHall';
+import type { OrderId, PushedOrder } from '../../orders/orderHall';
 import { stopsSheet, type StopsSheet } from '../../orders/stopsSheet';
 import { requestEnvelope, showMessage } from '../../shell/screenCall';
 
@@ -37,7 +37,7 @@ export function createQiangScreen(ctx: AppContext) {
   });
   let permissionAsked = false;
 
-  async function scrambleorder(order_id: number): Promise<void> {
+  async function scrambleorder(order_id: OrderId): Promise<void> {
     const key = String(order_id);
     if (state.grabbing[key]) return;
     state.grabbing[key] = true;

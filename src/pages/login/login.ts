@@ -16,6 +16,8 @@ export const LOGIN_OK_TEXT = '登录成功';
 /** The provider row stands this far above the bottom edge of the window. */
 export const PROVIDER_ROW_OFFSET_PX = 100;
 const ACCEPTED_PROVIDER = 'weixin';
+/** What the provider's picture button is called for screen readers. */
+export const PROVIDER_BUTTON_NAME = '微信登录';
 
 export interface LoginProvider {
   value: string;

@@ -4,7 +4,7 @@ import type { PickedImage } from '../../platform/ports';
 import { centreScreenContext } from '../../testing/centreScreens';
 import { deferredApi } from '../../testing/deferredApi';
 import { ok, refused } from '../../testing/orderScreens';
-import { createCarInfoScreen } from './carinfo';
+import { ADD_PICTURE, createCarInfoScreen } from './carinfo';
 import { createCarTypeScreen } from './cartype';
 
 beforeEach(() => vi.useFakeTimers());
@@ -100,7 +100,7 @@ describe('choosing the vehicle type', () => {
 describe('the photo slots', () => {
   it('uploads each pick at once and shows the stored picture', async () => {
     const env = openForm();
-    expect(env.form.pictureOf(2)).toBe('/static/img/addimg.svg');
+    expect(env.form.pictureOf(2)).toBe(ADD_PICTURE);
     await env.pickFor(2, 'car.png');
     expect(env.device.pickImages).toHaveBeenCalledWith('album', 1);
     expect(env.upload).toHaveBeenCalledTimes(1);

@@ -17,8 +17,10 @@ import {
   UPLOAD_FAILED_TEXT,
   type CertificationFields,
 } from '../../vehicle/certification';
+import addPicture from '../../assets/icons/addimg.svg?inline';
 
-export const ADD_PICTURE = '/static/img/addimg.svg';
+/** The empty slot's picture, in the bundle. */
+export const ADD_PICTURE = addPicture;
 
 let instances = 0;
 

@@ -22,12 +22,26 @@ function host() {
 
 describe('toasts', () => {
   it.each([
-    [{ title: '登录成功', icon: 'success' as const, duration: 3000, mask: true }, { message: '登录成功', type: 'success', duration: 3000, forbidClick: true, role: 'status' }],
-    [{ title: '手机号码格式不正确！' }, { message: '手机号码格式不正确！', type: 'text', duration: 1500, forbidClick: false, role: 'status' }],
+    [{ title: '登录成功', icon: 'success' as const, duration: 3000, mask: true }, { message: '登录成功', type: 'success', duration: 3000, forbidClick: true }],
+    [{ title: '手机号码格式不正确！' }, { message: '手机号码格式不正确！', type: 'text', duration: 1500, forbidClick: false }],
   ])('shows %j', (options, shown) => {
     const { ui, toast } = host();
     ui.toast(options);
-    expect(toast).toHaveBeenCalledWith(shown);
+    expect(toast).toHaveBeenCalledWith({ ...shown, 'aria-hidden': 'true', tabindex: -1 });
+  });
+
+  it('puts every toast into the live region, the same text twice as two announcements', async () => {
+    const { ui, wrapper } = host();
+    const live = () => wrapper.find('[aria-live="polite"]');
+    expect(live().text()).toBe('');
+    ui.toast({ title: '变更成功' });
+    await flushPromises();
+    const first = live().find('span').element;
+    expect(live().text()).toBe('变更成功');
+    ui.toast({ title: '变更成功' });
+    await flushPromises();
+    expect(live().text()).toBe('变更成功');
+    expect(live().find('span').element).not.toBe(first);
   });
 });
 

@@ -1,6 +1,8 @@
 // The UiPort on Vant: toasts through its function call, dialogs and the action
 // sheet through state that the UiHost component draws, so that dialogs queue
-// instead of replacing each other and the back gesture can dismiss them.
+// instead of replacing each other and the back gesture can dismiss them. Each
+// toast's text is also put into the host's live region, which screen readers
+// read out (a toast element that appears is not reliably announced).
 import { reactive } from 'vue';
 import type { DialogHost, ModalOptions, ShownDialog, ToastOptions, UiHostState, UiPort } from '../ports';
 import { prefetchAfterFirstInput } from '../prefetch';
@@ -14,7 +16,17 @@ export interface WebUi extends UiPort, DialogHost {
   dismiss(): boolean;
 }
 
-type ToastFn = (options: { message: string; type: 'success' | 'text'; duration: number; forbidClick: boolean; role: 'status' }) => unknown;
+export interface ToastCall {
+  message: string;
+  type: 'success' | 'text';
+  duration: number;
+  forbidClick: boolean;
+  /** The drawn toast is left out for screen readers, which hear the live region instead, and never takes the focus. */
+  'aria-hidden': 'true';
+  tabindex: -1;
+}
+
+type ToastFn = (options: ToastCall) => unknown;
 
 const toastModule = () => import('./vantToast');
 
@@ -24,7 +36,7 @@ const showToastLater: ToastFn = (options) => void toastModule().then(({ showToas
 export function createWebUi(toast: ToastFn = showToastLater): WebUi {
   // Fetched ahead of need, so a toast later (even one saying the network is gone) has its code.
   if (toast === showToastLater && typeof window !== 'undefined') prefetchAfterFirstInput(toastModule);
-  const host = reactive<UiHostState>({ dialog: null, sheet: null, navLoading: false });
+  const host = reactive<UiHostState>({ dialog: null, sheet: null, navLoading: false, announcement: null });
   let nextId = 1;
   const waiting: { dialog: ShownDialog; resolve(confirmed: boolean): void }[] = [];
   let answerShown: ((confirmed: boolean) => void) | null = null;
@@ -59,9 +71,10 @@ export function createWebUi(toast: ToastFn = showToastLater): WebUi {
         type: options.icon === 'success' ? 'success' : 'text',
         duration: options.duration ?? DEFAULT_TOAST_MS,
         forbidClick: options.mask ?? false,
-        // Read out as a status line, not announced as an unnamed dialog.
-        role: 'status',
+        'aria-hidden': 'true',
+        tabindex: -1,
       });
+      host.announcement = { id: nextId++, text: options.title };
     },
     modal(options: ModalOptions) {
       return new Promise<boolean>((resolve) => {
