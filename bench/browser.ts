@@ -54,9 +54,20 @@ export async function savedDriver(httpUrl: string): Promise<string> {
 }
 
 /** A fresh phone profile with the probe; a driver is saved when `loggedIn`. */
-export async function phoneContext(browser: Browser, httpUrl: string, loggedIn: boolean, options: PhoneOptions = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  httpUrl: string,
+  loggedIn: boolean,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
   const located = options.position ? { permissions: ['geolocation'], geolocation: options.position } : {};
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', ...located });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    ...located,
+  });
   if (loggedIn) {
     const record = await driverRecord(httpUrl, options.driver ?? DEMO_DRIVER);
     const filter = options.hallFilter ? savedEntry(`${HALL_FILTER_KEY}${String(record.user_id)}`, options.hallFilter) : '';

@@ -19,7 +19,6 @@ export interface ColdStartFigures {
   hallToCards: number;
 }
 
-
 interface Run {
   loginReady: number;
   lcp: number;
@@ -58,7 +57,10 @@ async function oneRun(browser: Browser, httpUrl: string, cpu: number): Promise<R
     await probed.throttle(1);
     for (let i = 0; i < 10; i += 1) await pushOrder(httpUrl);
     await page.waitForFunction(() => window.benchProbe.pushes() >= 10);
-    await page.getByText('登录成功').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    await page
+      .getByText('登录成功')
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => undefined);
     await probed.throttle(cpu);
     await expectState(page, 'hallCards');
     await page.locator('.tab-bar').getByText('抢单', { exact: true }).click();

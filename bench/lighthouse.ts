@@ -38,7 +38,9 @@ function installed(): boolean {
   if (existsSync(join(HOME, 'node_modules', 'lighthouse', 'package.json'))) return true;
   console.log(`installing Lighthouse ${VERSION} into ${HOME} (first use) …`);
   mkdirSync(HOME, { recursive: true });
-  const install = spawnSync('npm', ['install', '--prefix', HOME, '--no-save', '--no-audit', '--no-fund', `lighthouse@${VERSION}`], { stdio: 'ignore' });
+  const install = spawnSync('npm', ['install', '--prefix', HOME, '--no-save', '--no-audit', '--no-fund', `lighthouse@${VERSION}`], {
+    stdio: 'ignore',
+  });
   return install.status === 0;
 }
 
@@ -73,7 +75,13 @@ export async function benchLighthouse(httpUrls: string[]): Promise<LighthouseFig
     for (let run = 0; run < RUNS; run += 1) {
       for (const [b, httpUrl] of httpUrls.entries()) {
         const savedUser = screen === 'login' ? null : users[b];
-        const result = await runOnce({ url: `${httpUrl}/`, screen, savedUser, chromiumPath: CHROMIUM_PATH, noSandbox: process.getuid?.() === 0 });
+        const result = await runOnce({
+          url: `${httpUrl}/`,
+          screen,
+          savedUser,
+          chromiumPath: CHROMIUM_PATH,
+          noSandbox: process.getuid?.() === 0,
+        });
         if (result) runs[b].push(result);
       }
     }

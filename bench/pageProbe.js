@@ -72,7 +72,8 @@
         const arrival = probe.lastArrival;
         const toDom = performance.now() - arrival;
         // Marked before its first paint, so Chromium reports that paint.
-        for (const line of node.querySelectorAll('p')) if (line.textContent.includes(target.marker)) line.setAttribute('elementtiming', target.marker);
+        for (const line of node.querySelectorAll('p'))
+          if (line.textContent.includes(target.marker)) line.setAttribute('elementtiming', target.marker);
         afterPaint((at) => {
           // The element entry comes with the frame's presentation, a few frames later at a
           // slow CPU: wait for it, but not for ever (not every paint is reported).

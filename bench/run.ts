@@ -51,7 +51,8 @@ interface Goal {
   show(value: number | null): string;
 }
 
-const pushOf = (hall: HallFigures | null, listed: number, cpu: number) => hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
+const pushOf = (hall: HallFigures | null, listed: number, cpu: number) =>
+  hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
 const push = (f: Figures, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
 const largest = LEVELS[LEVELS.length - 1];
 
@@ -105,7 +106,7 @@ function printFigures(all: Figures[], filtered: HallFigures | null): void {
 function printHall(names: string[], halls: HallFigures[]): void {
   console.log('\nOrder hall: pushed order on the socket → its card painted, median / p95 over the samples');
   console.log('(each push after a quiet gap, interleaved in random order with the row floor: the same card added as a');
-  console.log(' new row of the app\'s own list by the bench alone, after the same gap; app − floor is the app\'s own share)\n');
+  console.log(" new row of the app's own list by the bench alone, after the same gap; app − floor is the app's own share)\n");
   const pushRows: string[][] = [];
   const both = (s: Spread) => `${ms(s.median)} / ${ms(s.p95)}`;
   for (const listed of LEVELS) {
@@ -128,10 +129,16 @@ function printHall(names: string[], halls: HallFigures[]): void {
   console.log(
     table(
       ['cards listed', 'CPU', ...names],
-      LEVELS.flatMap((listed) => RATES.map((cpu) => [`${listed}`, `${cpu}×`, ...halls.map((hall) => {
-        const p = pushOf(hall, listed, cpu);
-        return p ? both(p.backToBack) : 'n/a';
-      })])),
+      LEVELS.flatMap((listed) =>
+        RATES.map((cpu) => [
+          `${listed}`,
+          `${cpu}×`,
+          ...halls.map((hall) => {
+            const p = pushOf(hall, listed, cpu);
+            return p ? both(p.backToBack) : 'n/a';
+          }),
+        ]),
+      ),
     ),
   );
 
@@ -148,7 +155,10 @@ function printHall(names: string[], halls: HallFigures[]): void {
           ['cards listed', ...halls.map((h) => String(pick(h).listed))],
           ['frames drawn', ...halls.map((h) => String(pick(h).frames))],
           ['frames dropped', ...halls.map((h) => pct(pick(h).droppedShare))],
-          ['long tasks (count / total / longest)', ...halls.map((h) => `${pick(h).longTasks} / ${ms(pick(h).longTaskMs)} / ${ms(pick(h).longestTaskMs)}`)],
+          [
+            'long tasks (count / total / longest)',
+            ...halls.map((h) => `${pick(h).longTasks} / ${ms(pick(h).longTaskMs)} / ${ms(pick(h).longestTaskMs)}`),
+          ],
         ],
       ),
     );
@@ -171,7 +181,9 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
     ),
   );
 
-  console.log('\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n');
+  console.log(
+    '\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n',
+  );
   console.log(
     table(
       ['screen', ...names],
@@ -218,7 +230,10 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
       ]),
     ),
   );
-  if (all.some((f) => !f.lighthouse?.login)) console.log(`\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`);
+  if (all.some((f) => !f.lighthouse?.login))
+    console.log(
+      `\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`,
+    );
 }
 
 async function trace(kind: string): Promise<void> {
@@ -249,7 +264,10 @@ async function main(): Promise<void> {
     }
     if (!coldOnly) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
     // The last hall is the working tree's again, its driver's filter set.
-    const setups = [...variants.map((variant) => ({ httpUrl: variant.app.httpUrl, filtered: false })), { httpUrl: variants[variants.length - 1].app.httpUrl, filtered: true }];
+    const setups = [
+      ...variants.map((variant) => ({ httpUrl: variant.app.httpUrl, filtered: false })),
+      { httpUrl: variants[variants.length - 1].app.httpUrl, filtered: true },
+    ];
     const halls: (HallFigures | null)[] = coldOnly ? setups.map(() => null) : await benchHall(browser, setups, LEVELS, RATES);
     printFigures(
       variants.map((variant, i) => ({

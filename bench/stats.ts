@@ -21,4 +21,5 @@ export const mb = fixed(1, ' MB');
 export const pct = fixed(2, ' %');
 export const plain = fixed(3, '');
 /** A score, with its half where it is the mean of two runs (99.5 is not 100). */
-export const score = (value: number | null) => (value === null || Number.isNaN(value) ? 'n/a' : Number.isInteger(value) ? `${value}` : value.toFixed(1));
+export const score = (value: number | null) =>
+  value === null || Number.isNaN(value) ? 'n/a' : Number.isInteger(value) ? `${value}` : value.toFixed(1);

@@ -245,7 +245,11 @@ async function locationFlood(server: Server): Promise<string> {
     async (r) => (r.ok ? ((await r.json()) as { locationReports?: Record<string, number> }).locationReports : undefined),
     () => undefined,
   );
-  const counts = stats ? `; reports ${Object.entries(stats).map(([k, v]) => `${k} ${v}`).join(', ')}` : '';
+  const counts = stats
+    ? `; reports ${Object.entries(stats)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}`
+    : '';
   return `${LOCATION_REPORTS} reports ${answered ? `read in ${ms(handledMs)}` : 'not all read in time'}${counts}`;
 }
 
@@ -263,7 +267,11 @@ async function uploads(server: Server, requests: number, parts: number): Promise
       const body = new FormData();
       for (let i = 0; i < parts; i++) body.append('uploadimage', image, `photo-${i}.png`);
       try {
-        const response = await fetch(`${server.url}${OPS.upload.path}`, { method: 'POST', body, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+        const response = await fetch(`${server.url}${OPS.upload.path}`, {
+          method: 'POST',
+          body,
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        });
         const reply = (await response.json()) as Envelope;
         return reply.code === 0 ? 'code 0 (stored)' : `code ${reply.code} "${reply.msg}"`;
       } catch (error) {
@@ -285,14 +293,20 @@ async function main(): Promise<void> {
   try {
     const idle = rssMb(server.pid);
     const rows: Row[] = [];
-    rows.push(await measure(server, 'idle (trivial requests only)', async () => {
-      await sleep(1000);
-      return 'nothing else';
-    }));
+    rows.push(
+      await measure(server, 'idle (trivial requests only)', async () => {
+        await sleep(1000);
+        return 'nothing else';
+      }),
+    );
     rows.push(await measure(server, `${WRONG_LOGINS} concurrent wrong logins`, () => wrongLogins(server)));
     rows.push(await measure(server, `${LOCATION_REPORTS} location reports on one socket`, () => locationFlood(server)));
     rows.push(await measure(server, `${UPLOADS} concurrent 8 MB uploads`, () => uploads(server, UPLOADS, 1)));
-    rows.push(await measure(server, `${MULTI_PART_REQUESTS} requests of ${PARTS_PER_REQUEST} 8 MB parts`, () => uploads(server, MULTI_PART_REQUESTS, PARTS_PER_REQUEST)));
+    rows.push(
+      await measure(server, `${MULTI_PART_REQUESTS} requests of ${PARTS_PER_REQUEST} 8 MB parts`, () =>
+        uploads(server, MULTI_PART_REQUESTS, PARTS_PER_REQUEST),
+      ),
+    );
     await sleep(1000);
     const after = rssMb(server.pid);
 

@@ -46,7 +46,9 @@ const LONG_FRAME_MS = 1000 / 60;
 
 /** The renderer's main thread: the CrRendererMain thread with the most events. */
 function mainThread(events: TraceEvent[]): TraceEvent[] {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
   const counts = new Map<string, number>();
   for (const e of events) if (mains.has(`${e.pid}:${e.tid}`)) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const busiest = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
@@ -98,7 +100,9 @@ function summarise(kind: TraceKind, events: TraceEvent[]): void {
   }
   const start = marks[0] ?? tasks[0]?.ts ?? 0;
   const long = tasks.filter((task) => task.ts >= start && (task.dur ?? 0) / 1000 > LONG_FRAME_MS);
-  console.log(`${kind}: ${tasks.filter((task) => task.ts >= start).length} tasks, ${long.length} over one frame (${LONG_FRAME_MS.toFixed(1)} ms):`);
+  console.log(
+    `${kind}: ${tasks.filter((task) => task.ts >= start).length} tasks, ${long.length} over one frame (${LONG_FRAME_MS.toFixed(1)} ms):`,
+  );
   for (const task of long) console.log(line(task, start));
 }
 

@@ -15,7 +15,10 @@ export interface Variant {
 
 function checkout(ref: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'zandrix-bench-src-'));
-  execFileSync('sh', ['-c', `git archive --format=tar "$REF" | tar -x -C "$DIR"`], { env: { ...process.env, REF: ref, DIR: dir }, stdio: 'inherit' });
+  execFileSync('sh', ['-c', `git archive --format=tar "$REF" | tar -x -C "$DIR"`], {
+    env: { ...process.env, REF: ref, DIR: dir },
+    stdio: 'inherit',
+  });
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }

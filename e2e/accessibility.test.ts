@@ -17,7 +17,8 @@ describe('accessibility', () => {
     const small: string[] = [];
     const landmarks: string[] = [];
     const seen = await tourEveryScreen(async (page, path) => {
-      for (const finding of await axeFindings(page)) findings.push(`${path} ${finding.impact} ${finding.rule}: ${finding.targets.join(', ')}`);
+      for (const finding of await axeFindings(page))
+        findings.push(`${path} ${finding.impact} ${finding.rule}: ${finding.targets.join(', ')}`);
       for (const target of smallTargets(await tapAreas(page))) small.push(`${path} ${target}`);
       const frame = await visibleScreen(page).evaluate((screen) => ({
         mains: screen.querySelectorAll('main').length,

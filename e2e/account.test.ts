@@ -75,7 +75,9 @@ describe('settings', () => {
     const sexRow = screen(page).getByRole('button', { name: /^性别/ });
     const popup = screen(page).locator('.setup__sex-popup');
     const changes = async () =>
-      (await serverRequests(OPS.editUserInfo.path)).filter((r) => r.params.phone === phone && r.params.sex !== undefined).map((r) => r.params.sex);
+      (await serverRequests(OPS.editUserInfo.path))
+        .filter((r) => r.params.phone === phone && r.params.sex !== undefined)
+        .map((r) => r.params.sex);
     /** The middle of an option, where a finger taps it. */
     const optionAt = async (name: string) => {
       const box = (await popup.getByRole('radio', { name }).boundingBox())!;
@@ -155,7 +157,9 @@ describe('settings', () => {
     await eventually(() => visiblePath(page)).toBe('pages/setup/phoneverify');
 
     const code = await requestCode(page, phone);
-    await screen(page).getByPlaceholder('请输入验证码').fill(code === '000000' ? '000001' : '000000');
+    await screen(page)
+      .getByPlaceholder('请输入验证码')
+      .fill(code === '000000' ? '000001' : '000000');
     await waitForToastGone(page);
     await screen(page).getByRole('button', { name: '立即验证' }).tap();
     await eventually(() => toastText(page)).toBe('验证码错误或已失效');
@@ -212,7 +216,9 @@ describe('settings', () => {
     await screen(page).getByRole('button', { name: '设置' }).tap();
     await eventually(() => dialog(page).locator('.van-dialog__header').textContent()).toBe('未登录');
     const login = async (pwd: string) =>
-      (await (await fetch(`${appUrl()}${OPS.login.path}`, { method: 'POST', body: new URLSearchParams({ phone, pwd }) })).json()) as { code: number };
+      (await (await fetch(`${appUrl()}${OPS.login.path}`, { method: 'POST', body: new URLSearchParams({ phone, pwd }) })).json()) as {
+        code: number;
+      };
     expect((await login('oldpass1')).code).toBe(1);
     expect((await login('newpass1')).code).toBe(0);
   });

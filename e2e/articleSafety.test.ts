@@ -41,7 +41,10 @@ function escapes(page: Page) {
     const outside = elements
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0)
-      .filter(({ box }) => box.left < article.left - 1 || box.right > article.right + 1 || box.top < article.top - 1 || box.bottom > article.bottom + 1)
+      .filter(
+        ({ box }) =>
+          box.left < article.left - 1 || box.right > article.right + 1 || box.top < article.top - 1 || box.bottom > article.bottom + 1,
+      )
       .map(({ element }) => element.outerHTML.slice(0, 80));
     const scripted = elements
       .filter((element) => /^(SCRIPT|STYLE)$/.test(element.nodeName) || [...element.attributes].some((a) => a.name.startsWith('on')))
@@ -55,7 +58,9 @@ function escapes(page: Page) {
 describe('hostile articles', () => {
   it('are drawn inside their box and load nothing from another host', async () => {
     // Each in a box of its own, so that one article's open tags cannot swallow the next.
-    const html = `${Object.values(HOSTILE_ARTICLES).map((article) => `<div>${article}</div>`).join('')}<p>${MARK}</p>`;
+    const html = `${Object.values(HOSTILE_ARTICLES)
+      .map((article) => `<div>${article}</div>`)
+      .join('')}<p>${MARK}</p>`;
     const { page, requested } = await openArticle(html);
     // Time for anything the article could still load or lay out.
     await page.waitForLoadState('networkidle');
@@ -69,12 +74,14 @@ describe('hostile articles', () => {
     expect(takePolicyViolations().filter((report) => !parsedOnly.test(report))).toEqual([]);
 
     // Should a positioned layer get past the sanitizer, the article's box still holds it.
-    await visibleScreen(page).locator('.rich-text').evaluate((article) => {
-      const layer = document.createElement('div');
-      layer.style.cssText = 'position: fixed; inset: 0; z-index: 2147483647; background: #fff';
-      layer.textContent = '请重新登录';
-      article.prepend(layer);
-    });
+    await visibleScreen(page)
+      .locator('.rich-text')
+      .evaluate((article) => {
+        const layer = document.createElement('div');
+        layer.style.cssText = 'position: fixed; inset: 0; z-index: 2147483647; background: #fff';
+        layer.textContent = '请重新登录';
+        article.prepend(layer);
+      });
     expect((await escapes(page)).titleBarOnTop).toBe(true);
   });
 });

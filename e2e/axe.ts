@@ -20,7 +20,9 @@ export async function settled(page: Page): Promise<void> {
   await eventually(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0);
   // Transitions and animations that end (a spinner turns for ever and is left alone).
   await eventually(() =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length),
+    page.evaluate(
+      () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+    ),
   ).toBe(0);
 }
 

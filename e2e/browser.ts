@@ -83,7 +83,9 @@ export interface OpenOptions {
 
 /** Opens the app in a fresh profile and waits until the first screen has been drawn. */
 export async function openApp(options: OpenOptions = {}): Promise<Page> {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     viewport: options.viewport ?? { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,

@@ -149,7 +149,9 @@ describe('the driver centre', () => {
       await form.getByRole('button', { name: label }).tap();
       await page.locator('.van-action-sheet__item', { hasText: '从相册中选择' }).tap();
       await (await chooser).setFiles([{ name: `paper-${index}.png`, mimeType: 'image/png', buffer: png(30 * index, 90, 160) }]);
-      await eventually(() => form.getByRole('button', { name: label }).locator('img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+      await eventually(() => form.getByRole('button', { name: label }).locator('img').getAttribute('src')).toMatch(
+        /\/uploads\/[0-9a-f]{32}\.png$/,
+      );
     }
     await form.getByRole('button', { name: '保存' }).tap();
     await eventually(() => toastText(page)).toBe('提交成功');

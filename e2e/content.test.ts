@@ -51,7 +51,9 @@ describe('home screen', () => {
     expect(await view.locator('.title-bar__title').textContent()).toBe('如何成为认证司机？');
     await eventually(() => view.locator('.rich-text img').count()).toBe(2);
     await eventually(() =>
-      view.locator('.rich-text img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+      view
+        .locator('.rich-text img')
+        .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
     ).toEqual([true, true]);
     expect(await view.locator('.rich-text a').getAttribute('href')).toBe('https://www.zandrix.example/help');
   });

@@ -25,7 +25,9 @@ function recordSpeech(): void {
     constructor(readonly text: string) {}
   }
   const synth = window.speechSynthesis;
-  synth.getVoices = () => [{ lang: 'zh-CN', name: 'recorder', default: true, localService: true, voiceURI: 'recorder' } as SpeechSynthesisVoice];
+  synth.getVoices = () => [
+    { lang: 'zh-CN', name: 'recorder', default: true, localService: true, voiceURI: 'recorder' } as SpeechSynthesisVoice,
+  ];
   synth.speak = (utterance) => {
     spoken.push(utterance.text);
     setTimeout(() => (utterance as unknown as Utterance).onend?.(), 0);
@@ -35,7 +37,10 @@ function recordSpeech(): void {
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spokenTexts: string[] }).spokenTexts.slice());
 
 async function pushOrder(marker: string, km: number, car_title: string, transfer: ReturnType<typeof north>[] = []): Promise<void> {
-  const order_details = { car_title, trip: { departure: north(`${marker}起点`, km), transfer, destination: north(`${marker}终点`, km + 5) } };
+  const order_details = {
+    car_title,
+    trip: { departure: north(`${marker}起点`, km), transfer, destination: north(`${marker}终点`, km + 5) },
+  };
   const pushed = (await devControl('POST', '/dev/push-order', { phone: DEMO_DRIVER.phone, order_details })) as { delivered: number };
   expect(pushed.delivered).toBe(1);
 }
@@ -63,7 +68,10 @@ describe("the driver's filter in the order hall", () => {
   it('announces and lists first what passes it, lists the rest under "其他订单" silently, and takes all again with 不限', async () => {
     // No socket of an earlier journey may take the pushes meant for this one.
     await devControl('POST', '/dev/drop-sockets');
-    const page = await openApp({ permissions: ['geolocation'], beforeLoad: async (context) => void (await context.addInitScript(recordSpeech)) });
+    const page = await openApp({
+      permissions: ['geolocation'],
+      beforeLoad: async (context) => void (await context.addInitScript(recordSpeech)),
+    });
     await page.context().setGeolocation(PHONE);
     await logIn(page, DEMO_DRIVER);
     await eventually(() => visiblePath(page)).toBe('pages/index/index');
@@ -88,14 +96,22 @@ describe("the driver's filter in the order hall", () => {
     // Opened, the line shows the others below it, newest first, each with its distance.
     await others.tap();
     await eventually(() => hall(page).locator('.hall-card').count()).toBe(3);
-    const tops = await Promise.all([card(page, `${marker}近`), others, card(page, `${marker}骑`), card(page, `${marker}远`)].map(async (box) => (await box.boundingBox())!.y));
+    const tops = await Promise.all(
+      [card(page, `${marker}近`), others, card(page, `${marker}骑`), card(page, `${marker}远`)].map(
+        async (box) => (await box.boundingBox())!.y,
+      ),
+    );
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
     expect(await card(page, `${marker}远`).locator('.hall-card__meta').textContent()).toBe('距你 30.0 公里途经 1 站');
 
     // A tap on the card shows its stops, a tap outside closes them.
     await card(page, `${marker}远`).locator('.trip-lines').tap();
     const sheet = page.locator('.stops-sheet');
-    await eventually(() => sheet.locator('.stops-sheet__text').allTextContents()).toEqual([`${marker}远起点1号`, `${marker}经停1号`, `${marker}远终点1号`]);
+    await eventually(() => sheet.locator('.stops-sheet__text').allTextContents()).toEqual([
+      `${marker}远起点1号`,
+      `${marker}经停1号`,
+      `${marker}远终点1号`,
+    ]);
     expect(await sheet.locator('.stops-sheet__total').textContent()).toBe('直线总距离 15.0 公里');
     await page.touchscreen.tap(180, 60);
     await eventually(() => sheet.isVisible()).toBe(false);

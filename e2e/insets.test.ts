@@ -64,7 +64,9 @@ describe('the app within the system bars', () => {
     await eventually(() => visiblePath(page)).toBe('pages/order/orderdetail-arrive');
     const arrive = visibleScreen(page).getByRole('button', { name: '确认到达发货地' });
     await arrive.waitFor();
-    await visibleScreen(page).locator('.screen__body').evaluate((body) => (body.scrollTop = body.scrollHeight));
+    await visibleScreen(page)
+      .locator('.screen__body')
+      .evaluate((body) => (body.scrollTop = body.scrollHeight));
     await clearAndTappable(page, arrive);
   });
 });

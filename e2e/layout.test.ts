@@ -16,17 +16,21 @@ describe('layout at 200 % text', () => {
   it.each([
     ['upright', UPRIGHT],
     ['on its side', ON_ITS_SIDE],
-  ])('holds on every screen with the phone %s', async (_name, viewport) => {
-    const faults: string[] = [];
-    await tourEveryScreen(
-      async (page, path) => {
-        await settled(page);
-        for (const fault of await layoutFaults(page)) faults.push(`${path}: ${fault}`);
-      },
-      { viewport, beforeLoad: textZoom(200) },
-    );
-    expect(faults).toEqual([]);
-  }, 300_000);
+  ])(
+    'holds on every screen with the phone %s',
+    async (_name, viewport) => {
+      const faults: string[] = [];
+      await tourEveryScreen(
+        async (page, path) => {
+          await settled(page);
+          for (const fault of await layoutFaults(page)) faults.push(`${path}: ${fault}`);
+        },
+        { viewport, beforeLoad: textZoom(200) },
+      );
+      expect(faults).toEqual([]);
+    },
+    300_000,
+  );
 
   it('fits the order list underline and the fee pager to a phone turned while they were out of sight', async () => {
     const page = await loginAsDemoDriver({ beforeLoad: textZoom(200) });

@@ -44,7 +44,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
       // slid wholly out of one (a carousel's next line, a pager's other pages) is not shown at all.
       const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT, {
         acceptNode: (node) =>
-          node.textContent?.trim() && node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !node.parentElement.closest('.leaflet-container')
+          node.textContent?.trim() &&
+          node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          !node.parentElement.closest('.leaflet-container')
             ? NodeFilter.FILTER_ACCEPT
             : NodeFilter.FILTER_REJECT,
       });
@@ -63,8 +65,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
           const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
           const kept: DOMRect[] = [];
           for (const r of rects) {
-            if (r.right <= clip.left + EPS || r.left >= clip.right - EPS || r.bottom <= clip.top + EPS || r.top >= clip.bottom - EPS) continue;
-            const cutX = !scrollsX && (r.left < clip.left - EPS || r.right > clip.right + EPS) && getComputedStyle(el).textOverflow !== 'ellipsis';
+            if (r.right <= clip.left + EPS || r.left >= clip.right - EPS || r.bottom <= clip.top + EPS || r.top >= clip.bottom - EPS)
+              continue;
+            const cutX =
+              !scrollsX && (r.left < clip.left - EPS || r.right > clip.right + EPS) && getComputedStyle(el).textOverflow !== 'ellipsis';
             const cutY = !scrollsY && (r.top < clip.top - EPS || r.bottom > clip.bottom + EPS);
             if (cutX || cutY) faults.push(`${name(el)} is cut by ${name(box)}`);
             const left = Math.max(r.left, clip.left);
@@ -111,7 +115,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const box = card.getBoundingClientRect();
         for (const part of Array.from(card.querySelectorAll<HTMLElement>('*'))) {
           const r = part.getBoundingClientRect();
-          if (r.width > 0 && r.height > 0 && getComputedStyle(part).position !== 'absolute' && !inside(r, box)) faults.push(`${name(part)} sticks out of ${name(card)}`);
+          if (r.width > 0 && r.height > 0 && getComputedStyle(part).position !== 'absolute' && !inside(r, box))
+            faults.push(`${name(part)} sticks out of ${name(card)}`);
         }
       }
 

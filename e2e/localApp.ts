@@ -52,7 +52,15 @@ export async function startLocalApp(options: LocalAppOptions): Promise<LocalApp>
     rmSync(distDir, { recursive: true, force: true });
     throw new Error('the app did not build');
   }
-  const server = await startPlatformServer({ port, wsPort, dbFile: ':memory:', dev: true, staticDir: distDir, dispatchIntervalMs: 0, quiet: true });
+  const server = await startPlatformServer({
+    port,
+    wsPort,
+    dbFile: ':memory:',
+    dev: true,
+    staticDir: distDir,
+    dispatchIntervalMs: 0,
+    quiet: true,
+  });
   return {
     httpUrl: server.httpUrl,
     distDir,

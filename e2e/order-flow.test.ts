@@ -105,7 +105,12 @@ describe('one order end to end', () => {
     expect(await arrival.locator('.map-callout').allTextContents()).toEqual(STOPS.map((s) => s.localtion + s.address));
     await eventually(() => arrival.locator('.map-view path.leaflet-interactive:not(.map-own-position)').getAttribute('d')).toMatch(/^M.+L/);
     const [route] = await serverRequests('/amap/v3/direction/driving');
-    expect(route.params).toMatchObject({ origin: '114.05,22.54', destination: '114.08,22.53', waypoints: '114.07,22.55;114.04,22.56', strategy: '4' });
+    expect(route.params).toMatchObject({
+      origin: '114.05,22.54',
+      destination: '114.08,22.53',
+      waypoints: '114.07,22.55;114.04,22.56',
+      strategy: '4',
+    });
     await eventually(() => arrival.locator('.map-own-position').count()).toBe(1);
     expect(await arrival.getByRole('button', { name: '一键导航' }).count()).toBe(4);
     expect(await arrival.getByRole('button', { name: '一键呼叫' }).count()).toBe(4);
@@ -129,7 +134,9 @@ describe('one order end to end', () => {
     const chooser = page.waitForEvent('filechooser');
     await photos.getByRole('button', { name: '添加照片' }).tap();
     await page.locator('.van-action-sheet__item', { hasText: '从相册中选择' }).tap();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'goods-1.png', mimeType: 'image/png', buffer: png(200, 40, 40) },
       { name: 'goods-2.png', mimeType: 'image/png', buffer: png(40, 40, 200) },
     ]);

@@ -61,7 +61,10 @@ describe('the order hall', () => {
     expect(await card.locator('.hall-card__label').textContent()).toBe('拼车');
     expect(await card.locator('.hall-card__time').textContent()).toBe(JSON.parse(stored.order_details_json).car_time);
     expect(await card.locator('.hall-card__urgent').textContent()).toBe('急');
-    expect(await card.locator('.trip-lines__stop').allTextContents()).toEqual([`${pushed.marker}起点科技园1号`, `${pushed.marker}终点东门2号`]);
+    expect(await card.locator('.trip-lines__stop').allTextContents()).toEqual([
+      `${pushed.marker}起点科技园1号`,
+      `${pushed.marker}终点东门2号`,
+    ]);
     expect(await card.locator('.hall-card__price').textContent()).toBe('￥66.60');
 
     await card.getByRole('button', { name: '接单' }).tap();
@@ -82,7 +85,10 @@ describe('the order hall', () => {
     await eventually(() => visiblePath(driver)).toBe('pages/order/order');
     const listed = visibleScreen(driver).locator('.order-card', { hasText: pushed.ocode });
     await eventually(() => listed.locator('.order-card__label').textContent()).toBe('等待运送');
-    expect(await listed.locator('.trip-lines__stop').allTextContents()).toEqual([`${pushed.marker}起点科技园1号`, `${pushed.marker}终点东门2号`]);
+    expect(await listed.locator('.trip-lines__stop').allTextContents()).toEqual([
+      `${pushed.marker}起点科技园1号`,
+      `${pushed.marker}终点东门2号`,
+    ]);
     expect(await listed.locator('.order-card__price').textContent()).toBe('客户已支付￥66.60');
     await listed.tap();
     await eventually(() => visiblePath(driver)).toBe('pages/order/orderdetail-arrive');
@@ -147,7 +153,10 @@ describe('the order hall', () => {
         let gaps = 0;
         for (let y = box.top + 1; y < box.bottom; y += 8) {
           // Through anything laid over the list (the login's toast may still be up).
-          const row = document.elementsFromPoint(box.left + box.width / 2, y).find((hit) => hit.closest('.hall__row'))?.closest('.hall__row');
+          const row = document
+            .elementsFromPoint(box.left + box.width / 2, y)
+            .find((hit) => hit.closest('.hall__row'))
+            ?.closest('.hall__row');
           if (!row) gaps += 1;
           else if (!rows.some((seen) => seen.top === row.getBoundingClientRect().top))
             rows.push({ top: row.getBoundingClientRect().top, card: !!row.querySelector('.hall-card') });
@@ -200,9 +209,9 @@ describe('the order list', () => {
     await toBottom();
     await eventually(() => footer.textContent()).toBe('已加载全部');
     expect(await completedPages()).toEqual(['1', '2', '1', '2', '3']);
-    const labels = await pane.locator('.order-card').evaluateAll((cards) =>
-      cards.map((card) => card.querySelector('.order-card__label')?.textContent ?? ''),
-    );
+    const labels = await pane
+      .locator('.order-card')
+      .evaluateAll((cards) => cards.map((card) => card.querySelector('.order-card__label')?.textContent ?? ''));
     expect(new Set(labels)).toEqual(new Set(['已完成', '']));
   });
 });

@@ -35,7 +35,9 @@ describe('back after an outage', () => {
     // Forced: with the clock paused no animation frame comes to tell the tab bar is still.
     await visibleScreen(page).locator('.tab-bar__item', { hasText: '订单' }).tap({ force: true });
     await eventually(() => visiblePath(page)).toBe('pages/order/order');
-    await eventually(() => dialog(page).locator('.van-dialog__message').allTextContents()).toEqual([expect.stringContaining('request:fail')]);
+    await eventually(() => dialog(page).locator('.van-dialog__message').allTextContents()).toEqual([
+      expect.stringContaining('request:fail'),
+    ]);
     expect(await visibleScreen(page).locator('.order-card').count()).toBe(0);
 
     // The server is back; the socket reconnects at its 5 s mark and the list loads once more.

@@ -46,10 +46,18 @@ async function recordNotifications(page: Page): Promise<void> {
 }
 
 const shownNotifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications.map(({ title, body }) => ({
+      title,
+      body,
+    })),
+  );
 
 /** Logs the demo driver in at a known position and waits until the channel reported it. */
-async function loggedInAndConnected(permissions: string[], before?: (page: Page) => Promise<void>): Promise<{ page: Page; userId: number; since: number }> {
+async function loggedInAndConnected(
+  permissions: string[],
+  before?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; userId: number; since: number }> {
   // No socket of an earlier journey may take the report or the notice meant for this one.
   await devControl('POST', '/dev/drop-sockets');
   const since = Date.now();
@@ -95,7 +103,9 @@ describe('realtime channel', () => {
     await expect.poll(() => visiblePath(page)).toBe('pages/msgcenter/msgcenter');
     expect(await visibleScreen(page).locator('.title-bar__title').textContent()).toBe('消息中心');
     // The message centre lists the pushed notice among the driver's notices.
-    await expect.poll(() => visibleScreen(page).locator('.msg', { hasText: '系统将于今晚维护' }).locator('.msg__title').textContent()).toBe('系统通知');
+    await expect
+      .poll(() => visibleScreen(page).locator('.msg', { hasText: '系统将于今晚维护' }).locator('.msg__title').textContent())
+      .toBe('系统通知');
   });
 
   it('shows the notice in the app without the notification permission, and its tap opens the message centre', async () => {

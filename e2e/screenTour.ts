@@ -7,7 +7,19 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_DRIVER, devControl, dialog, loginAsDemoDriver, openApp, visiblePath, visibleScreen } from './browser';
 import type { OpenOptions } from './browser';
-import { api, back, eventually, freshPhone, identityOf, onScreen, openSettings, pushToDriver, requestCode, tab, waitForToastGone } from './journeys';
+import {
+  api,
+  back,
+  eventually,
+  freshPhone,
+  identityOf,
+  onScreen,
+  openSettings,
+  pushToDriver,
+  requestCode,
+  tab,
+  waitForToastGone,
+} from './journeys';
 import { OPS } from '../src/shared/operations';
 
 /** Looks at the screen on show; `path` is the visible screen's. */
@@ -55,7 +67,9 @@ async function newDriverScreens(check: ScreenCheck, options: OpenOptions): Promi
   await at('pages/setup/bindphone');
   const phone = freshPhone();
   await screen().getByPlaceholder('请输入要绑定的手机号码').fill(phone);
-  await screen().getByPlaceholder('请输入验证码').fill(await requestCode(page, phone));
+  await screen()
+    .getByPlaceholder('请输入验证码')
+    .fill(await requestCode(page, phone));
   await screen().getByPlaceholder('请设置登录密码').fill('tour-pass');
   await waitForToastGone(page);
   await screen().getByRole('button', { name: '确认' }).tap();
@@ -171,7 +185,9 @@ async function demoDriverScreens(check: ScreenCheck, options: OpenOptions): Prom
   await check(page, 'pages/setup/phoneverify');
   // A code texted to the demo driver by an earlier journey would hold the next one back.
   await devControl('DELETE', `/dev/sms?phone=${DEMO_DRIVER.phone}`);
-  await screen().getByPlaceholder('请输入验证码').fill(await requestCode(page, DEMO_DRIVER.phone));
+  await screen()
+    .getByPlaceholder('请输入验证码')
+    .fill(await requestCode(page, DEMO_DRIVER.phone));
   await waitForToastGone(page);
   await tap('立即验证');
   await at('pages/setup/changephone');

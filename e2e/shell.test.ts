@@ -1,7 +1,18 @@
 // The shell in a phone browser: logging in both ways, the tabs, LoginGuard, back.
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CUSTOMER, DEMO_DRIVER, devControl, dialog, logIn, loginAsDemoDriver, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
+import {
+  CUSTOMER,
+  DEMO_DRIVER,
+  devControl,
+  dialog,
+  logIn,
+  loginAsDemoDriver,
+  openApp,
+  serverRequests,
+  visiblePath,
+  visibleScreen,
+} from './browser';
 import { OPS } from '../src/shared/operations';
 
 const TABS = ['首页', '抢单', '订单', '我的'];
@@ -150,15 +161,16 @@ describe('icons after an outage', () => {
     await dialog(page).getByRole('button', { name: '确定' }).tap();
 
     const drawn = (screen: Locator) =>
-      screen.locator('.tab-bar__icon').evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).complete && (icon as HTMLImageElement).naturalWidth > 0));
+      screen
+        .locator('.tab-bar__icon')
+        .evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).complete && (icon as HTMLImageElement).naturalWidth > 0));
     await expect.poll(() => drawn(visibleScreen(page))).toEqual([true, true, true, true]);
     await tab(page, '首页').tap();
     await expect.poll(() => drawn(visibleScreen(page))).toEqual([true, true, true, true]);
-    expect(await visibleScreen(page).locator('.home__entry img').evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).naturalWidth > 0))).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      await visibleScreen(page)
+        .locator('.home__entry img')
+        .evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).naturalWidth > 0)),
+    ).toEqual([true, true, true, true]);
   });
 });

@@ -66,7 +66,12 @@ export function tapAreas(page: Page): Promise<TapArea[]> {
       }
       const name = (el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || '').trim().slice(0, 20);
       const classes = typeof el.className === 'string' ? el.className.split(/\s+/).slice(0, 2).join('.') : '';
-      areas.push({ control: `${name} <${el.tagName.toLowerCase()}${classes ? `.${classes}` : ''}>`, width, height, road: road.some((s) => el.matches(s)) });
+      areas.push({
+        control: `${name} <${el.tagName.toLowerCase()}${classes ? `.${classes}` : ''}>`,
+        width,
+        height,
+        road: road.some((s) => el.matches(s)),
+      });
     }
     return areas;
   }, ROAD_CONTROLS);

@@ -17,10 +17,12 @@ function committedFiles() {
 }
 
 function snapshot(files) {
-  return new Map(files.map((file) => {
-    const path = join(root, file);
-    return [file, existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : null];
-  }));
+  return new Map(
+    files.map((file) => {
+      const path = join(root, file);
+      return [file, existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : null];
+    }),
+  );
 }
 
 const webDir = process.env.ZANDRIX_OUT_DIR || 'dist';

@@ -30,11 +30,25 @@ async function startServer(dev) {
   const [port, wsPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), WS_PORT: String(wsPort), DB_FILE: ':memory:', DEV: dev ? '1' : '0', STATIC_DIR: '/nonexistent', DISPATCH_INTERVAL_MS: '0' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      WS_PORT: String(wsPort),
+      DB_FILE: ':memory:',
+      DEV: dev ? '1' : '0',
+      STATIC_DIR: '/nonexistent',
+      DISPATCH_INTERVAL_MS: '0',
+    },
   });
   const url = `http://127.0.0.1:${port}`;
   for (let attempt = 0; attempt < 300; attempt++) {
-    if (await fetch(`${url}/api/common/config`).then((r) => r.ok, () => false)) return { child, url };
+    if (
+      await fetch(`${url}/api/common/config`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return { child, url };
     await sleep(100);
   }
   child.kill('SIGKILL');
@@ -72,7 +86,13 @@ for (const dev of [true, false]) {
       await sleep(2000);
       cleared = rssMb(child.pid).toFixed(0);
     }
-    rows.push({ DEV: dev ? 1 : 0, 'idle MB': idle.toFixed(0), [`after ${REQUESTS} MB`]: after.toFixed(0), 'growth MB': (after - idle).toFixed(0), 'log cleared MB': cleared });
+    rows.push({
+      DEV: dev ? 1 : 0,
+      'idle MB': idle.toFixed(0),
+      [`after ${REQUESTS} MB`]: after.toFixed(0),
+      'growth MB': (after - idle).toFixed(0),
+      'log cleared MB': cleared,
+    });
   } finally {
     child.kill('SIGTERM');
   }

@@ -18,7 +18,15 @@ import { PRIVACY_MANIFEST_SOURCE } from './native/privacyManifest.mjs';
 
 export { ANDROID_BUILD, ANDROID_MANIFEST, editAndroidBuild, editManifest, PERMISSIONS, REMOVED_PERMISSIONS } from './native/android.mjs';
 export { ACCENT, ASSET_SOURCE, IOS_SPLASH_SET, SPLASH_BACKGROUND } from './native/assets.mjs';
-export { DEVELOPMENT_REGION, editInfoPlist, editIosProject, IOS_INFO_PLIST, IOS_PRIVACY_MANIFEST, IOS_PROJECT, IOS_TEXTS } from './native/ios.mjs';
+export {
+  DEVELOPMENT_REGION,
+  editInfoPlist,
+  editIosProject,
+  IOS_INFO_PLIST,
+  IOS_PRIVACY_MANIFEST,
+  IOS_PROJECT,
+  IOS_TEXTS,
+} from './native/ios.mjs';
 export { ACCESSED_APIS } from './native/privacyManifest.mjs';
 
 export const NOTIFICATION_ICON = 'android/app/src/main/res/drawable/ic_stat_zandrix.xml';

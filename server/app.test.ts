@@ -106,7 +106,14 @@ describe('HTTP conventions', () => {
     ['an unknown path', '/nothing'],
   ])('sends the security headers with %s', async (_case, path) => {
     const response = await fetch(`${server.httpUrl}${path}`);
-    expect(Object.fromEntries(['content-security-policy', 'x-frame-options', 'referrer-policy', 'x-content-type-options'].map((h) => [h, response.headers.get(h)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['content-security-policy', 'x-frame-options', 'referrer-policy', 'x-content-type-options'].map((h) => [
+          h,
+          response.headers.get(h),
+        ]),
+      ),
+    ).toEqual({
       // Only what a page cannot say about itself: the app's own policy is in its index.html.
       'content-security-policy': "frame-ancestors 'none'",
       'x-frame-options': 'DENY',
@@ -127,21 +134,25 @@ describe('HTTP conventions', () => {
 describe('compression and caching', () => {
   const get = (path: string) => (encoding: string) => fetch(`${server.httpUrl}${path}`, { headers: { 'accept-encoding': encoding } });
   // A reply of more than a kilobyte (smaller ones are sent as they are).
-  const api = (encoding: string) => fetch(`${server.httpUrl}${OPS.carList.path}`, { method: 'POST', headers: { 'accept-encoding': encoding } });
+  const api = (encoding: string) =>
+    fetch(`${server.httpUrl}${OPS.carList.path}`, { method: 'POST', headers: { 'accept-encoding': encoding } });
   it.each([
     ['a hashed asset', get('/assets/index-Bq3x_k9Z.js'), 'public, max-age=31536000, immutable', 'export const hall'],
     ['index.html', get('/index.html'), 'no-cache', 'Zandrix司机'],
     ['the app at the root', get('/'), 'no-cache', 'Zandrix司机'],
     ['a build file without a hash', get('/notification-sw.js'), 'no-cache', 'notificationclick'],
     ['an API reply', api, null, '"code":0'],
-  ])('%s is compressed with brotli or gzip, as asked, and cached only when it cannot change', async (_name, request, cacheControl, text) => {
-    for (const encoding of ['br', 'gzip']) {
-      const response = await request(encoding);
-      expect(response.headers.get('content-encoding')).toBe(encoding);
-      expect(response.headers.get('cache-control')).toBe(cacheControl);
-      expect(await response.text()).toContain(text);
-    }
-  });
+  ])(
+    '%s is compressed with brotli or gzip, as asked, and cached only when it cannot change',
+    async (_name, request, cacheControl, text) => {
+      for (const encoding of ['br', 'gzip']) {
+        const response = await request(encoding);
+        expect(response.headers.get('content-encoding')).toBe(encoding);
+        expect(response.headers.get('cache-control')).toBe(cacheControl);
+        expect(await response.text()).toContain(text);
+      }
+    },
+  );
 
   it('keeps a seed picture for good: it is drawn from its name alone', async () => {
     const response = await fetch(`${server.httpUrl}/static-server/car-1.svg`);

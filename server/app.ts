@@ -264,10 +264,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     await app.register(multipart, { limits: MULTIPART_LIMITS });
     if (dev) closers.push(installDevTools(app, ctx));
     closers.push(
-      installAppliedOnce(app, db, {
-        of: (params) => identify(db, params.phone, params.token)?.user_id,
-        ofToken: (token) => sessionOwner(db, token)?.user_id,
-      }, ctx.now),
+      installAppliedOnce(
+        app,
+        db,
+        {
+          of: (params) => identify(db, params.phone, params.token)?.user_id,
+          ofToken: (token) => sessionOwner(db, token)?.user_id,
+        },
+        ctx.now,
+      ),
     );
     registerCommonRoutes(app, ctx);
     registerUserRoutes(app, ctx);

@@ -53,15 +53,18 @@ describe('app shell', () => {
     const { shown, onFirstDraw, settle, nav } = await shell();
     expect(shown().attributes('data-screen')).toBe(SCREENS.home);
     expect(shown().find('.title-bar').exists()).toBe(false);
-    expect(shown().findAll('.tab-bar__item').map((t) => t.text())).toEqual(['首页', '抢单', '订单', '我的']);
+    expect(
+      shown()
+        .findAll('.tab-bar__item')
+        .map((t) => t.text()),
+    ).toEqual(['首页', '抢单', '订单', '我的']);
     expect(shown().find('[aria-current="page"]').text()).toBe('首页');
     // The icons come with the bundle, as data addresses: nothing to fetch, nothing to lose offline.
-    expect(shown().findAll('.tab-bar__icon').map((icon) => icon.attributes('src'))).toEqual([
-      TAB_ICONS['tab-home'].selected,
-      TAB_ICONS['tab-grab'].plain,
-      TAB_ICONS['tab-order'].plain,
-      TAB_ICONS['tab-me'].plain,
-    ]);
+    expect(
+      shown()
+        .findAll('.tab-bar__icon')
+        .map((icon) => icon.attributes('src')),
+    ).toEqual([TAB_ICONS['tab-home'].selected, TAB_ICONS['tab-grab'].plain, TAB_ICONS['tab-order'].plain, TAB_ICONS['tab-me'].plain]);
     expect(TAB_ICONS['tab-home'].selected).toMatch(/^data:image\/svg\+xml,/);
     await settle(() => nav.push(SCREENS.login));
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
@@ -105,7 +108,10 @@ describe('app shell', () => {
     failing.set(SCREENS.home, { ...registry.get(SCREENS.home)!, view: () => Promise.reject(new Error('offline')) });
     const nav = createNavigator({ registry: failing, entry: SCREENS.home });
     const onFirstDraw = vi.fn();
-    const wrapper = mount(App, { props: { ctx, nav, ui: createWebUi(() => undefined), notices: createInAppNotices(), onFirstDraw }, attachTo: document.body });
+    const wrapper = mount(App, {
+      props: { ctx, nav, ui: createWebUi(() => undefined), notices: createInAppNotices(), onFirstDraw },
+      attachTo: document.body,
+    });
     await flushPromises();
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
     // The held parts are released too: the driver can still reach the other tabs.

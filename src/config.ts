@@ -65,8 +65,7 @@ export function readConfig(env: Env, pageOrigin: string): AppConfig {
     // A relative base ("/amap") is served by the API host itself.
     amapBase: amapBase.startsWith('/') ? apiBase + amapBase : amapBase,
     mapTiles:
-      text(env, 'VITE_MAP_TILES') ||
-      'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+      text(env, 'VITE_MAP_TILES') || 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
     devLogin: text(env, 'VITE_DEV_LOGIN') === '1',
   };
 }

@@ -100,10 +100,15 @@ export function editAndroidBuild(gradle) {
   let out = gradle;
   if (!out.includes('def signingValue')) out = out.replace("apply plugin: 'com.android.application'\n", (line) => `${line}\n${SIGNING}`);
   if (!out.includes('def appBuildNumber')) out = out.replace('def releaseSigned', (line) => `${VERSIONING}${line}`);
-  out = out.replace(/versionCode \d+/, 'versionCode appBuildNumber.toInteger()').replace(/versionName "[^"]*"/, 'versionName appVersionName');
+  out = out
+    .replace(/versionCode \d+/, 'versionCode appBuildNumber.toInteger()')
+    .replace(/versionName "[^"]*"/, 'versionName appVersionName');
   if (!out.includes('signingConfigs {')) out = out.replace('    buildTypes {', `${SIGNING_CONFIG}    buildTypes {`);
   if (!out.includes('signingConfig releaseSigned')) {
-    out = out.replace(/( {8}release \{\n)( {12}minifyEnabled)/, `$1            signingConfig releaseSigned ? signingConfigs.release : null\n$2`);
+    out = out.replace(
+      /( {8}release \{\n)( {12}minifyEnabled)/,
+      `$1            signingConfig releaseSigned ? signingConfigs.release : null\n$2`,
+    );
   }
   return out;
 }
@@ -112,7 +117,9 @@ const USES_PERMISSION = /^[ \t]*<uses-permission android:name="([^"]+)"([^>]*)\/
 
 /** The manifest asks for exactly PERMISSIONS and keeps REMOVED_PERMISSIONS out of the merge. */
 export function editManifest(xml) {
-  let out = xml.replace(USES_PERMISSION, (line, name, rest) => (PERMISSIONS.includes(name) || (REMOVED_PERMISSIONS.includes(name) && rest.includes('tools:node="remove"')) ? line : ''));
+  let out = xml.replace(USES_PERMISSION, (line, name, rest) =>
+    PERMISSIONS.includes(name) || (REMOVED_PERMISSIONS.includes(name) && rest.includes('tools:node="remove"')) ? line : '',
+  );
   if (!out.includes(TOOLS_NAMESPACE)) out = out.replace(/<manifest xmlns:android="[^"]*"/, (tag) => `${tag}\n    ${TOOLS_NAMESPACE}`);
   const rootAdditions = [];
   for (const name of PERMISSIONS) {

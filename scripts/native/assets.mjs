@@ -14,12 +14,17 @@ export const ACCENT = '#ff6a00';
 export const SPLASH_BACKGROUND = '#ffffff';
 
 const GENERATOR_OPTIONS = [
-  '--assetPath', 'assets',
-  '--iconBackgroundColor', ACCENT,
-  '--iconBackgroundColorDark', ACCENT,
-  '--splashBackgroundColor', SPLASH_BACKGROUND,
+  '--assetPath',
+  'assets',
+  '--iconBackgroundColor',
+  ACCENT,
+  '--iconBackgroundColorDark',
+  ACCENT,
+  '--splashBackgroundColor',
+  SPLASH_BACKGROUND,
   // The app has no dark look: its splash stays white at night too, so nothing flashes on the way to the first screen.
-  '--splashBackgroundColorDark', SPLASH_BACKGROUND,
+  '--splashBackgroundColorDark',
+  SPLASH_BACKGROUND,
 ];
 
 // Template placeholders that the generated adaptive icon no longer refers to (its layers are generated mipmaps).

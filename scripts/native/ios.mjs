@@ -79,7 +79,11 @@ function addPrivacyManifest(pbxproj) {
     '/* End PBXFileReference section */',
     `\t\t${PRIVACY_FILE_REF} /* ${PRIVACY_MANIFEST_FILE} */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = ${PRIVACY_MANIFEST_FILE}; sourceTree = "<group>"; };\n`,
   );
-  out = addAfter(out, /\/\* App \*\/ = \{\n\t\t\tisa = PBXGroup;\n\t\t\tchildren = \(\n/, `\t\t\t\t${PRIVACY_FILE_REF} /* ${PRIVACY_MANIFEST_FILE} */,\n`);
+  out = addAfter(
+    out,
+    /\/\* App \*\/ = \{\n\t\t\tisa = PBXGroup;\n\t\t\tchildren = \(\n/,
+    `\t\t\t\t${PRIVACY_FILE_REF} /* ${PRIVACY_MANIFEST_FILE} */,\n`,
+  );
   return addAfter(
     out,
     /\/\* Resources \*\/ = \{\n\t\t\tisa = PBXResourcesBuildPhase;\n\t\t\tbuildActionMask = \d+;\n\t\t\tfiles = \(\n/,

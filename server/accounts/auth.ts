@@ -69,12 +69,7 @@ export function identifyById(db: Db, userId: string | null, token: string | null
   return row && row.user_id === Number(userId) ? row : undefined;
 }
 
-export type DriverHandler = (
-  params: Params,
-  user: UserRow,
-  request: FastifyRequest,
-  reply: FastifyReply,
-) => ApiAnswer | Promise<ApiAnswer>;
+export type DriverHandler = (params: Params, user: UserRow, request: FastifyRequest, reply: FastifyReply) => ApiAnswer | Promise<ApiAnswer>;
 
 /** Registers an operation that acts for the logged-in user and refuses requests without a valid identity. */
 export function registerUserApi(app: FastifyInstance, db: Db, operation: Operation, handler: DriverHandler): void {

@@ -40,7 +40,9 @@ export function maskBankCard(number: string): string {
 /** Seals the numbers a database made before they were sealed still holds in clear. */
 export function sealStoredBankCards(db: Db, key: Buffer): void {
   const clear = db
-    .prepare<[string], { user_id: number; bank_card_num: string }>("SELECT user_id, bank_card_num FROM driver_papers WHERE bank_card_num NOT LIKE ? || '%'")
+    .prepare<[string], { user_id: number; bank_card_num: string }>(
+      "SELECT user_id, bank_card_num FROM driver_papers WHERE bank_card_num NOT LIKE ? || '%'",
+    )
     .all(PREFIX);
   const update = db.prepare('UPDATE driver_papers SET bank_card_num = ? WHERE user_id = ?');
   db.transaction(() => {

@@ -96,7 +96,8 @@ describe('a code and the guesses on it', () => {
 describe('sendcode', () => {
   const serve = serversClosedAfterEach();
   const number = (i: number) => `1370000${String(i).padStart(4, '0')}`;
-  const send = (server: Awaited<ReturnType<typeof serve>>, from: string, i: number) => postFrom(server, from, OPS.sendCode, { codephone: number(i) });
+  const send = (server: Awaited<ReturnType<typeof serve>>, from: string, i: number) =>
+    postFrom(server, from, OPS.sendCode, { codephone: number(i) });
   const TOO_SOON = { code: 1, msg: '验证码发送过于频繁，请稍后再试' };
 
   it('sends no more than the address’s share to 300 numbers asked for at once', async () => {

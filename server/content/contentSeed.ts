@@ -94,9 +94,7 @@ export function seedContent(db: Db, driverPhone: string, now: number = Date.now(
   if (done) return;
   const driver = db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE phone = ?').get(driverPhone);
   db.transaction(() => {
-    const category = db.prepare(
-      'INSERT INTO article_categories (name, title, stitle, in_service_centre, sort) VALUES (?, ?, ?, ?, ?)',
-    );
+    const category = db.prepare('INSERT INTO article_categories (name, title, stitle, in_service_centre, sort) VALUES (?, ?, ?, ?, ?)');
     const article = db.prepare('INSERT INTO articles (scode, category, title, img_image, content, sort) VALUES (?, ?, ?, ?, ?, ?)');
     let serial = 0;
     const addArticle = (categoryName: string | null, seed: ArticleSeed, sort: number) => {

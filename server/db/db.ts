@@ -227,7 +227,12 @@ const ADDED_COLUMNS: Record<string, Record<string, string>> = {
 
 function addMissingColumns(db: Database.Database): void {
   for (const [table, columns] of Object.entries(ADDED_COLUMNS)) {
-    const present = new Set(db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name));
+    const present = new Set(
+      db
+        .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+        .all()
+        .map((c) => c.name),
+    );
     for (const [column, definition] of Object.entries(columns)) {
       if (!present.has(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }

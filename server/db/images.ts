@@ -39,8 +39,10 @@ function parcel(index: number): string {
 }
 
 const ORANGE = '#ff6a00';
-const line = (d: string) => `<path d="${d}" fill="none" stroke="${ORANGE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`;
-const whiteLine = (d: string) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`;
+const line = (d: string) =>
+  `<path d="${d}" fill="none" stroke="${ORANGE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`;
+const whiteLine = (d: string) =>
+  `<path d="${d}" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 /**
  * The home screen's eight services, one glyph each on a 48-unit square, drawn like

@@ -43,21 +43,89 @@ interface CarSeed {
 }
 
 const CARS: readonly CarSeed[] = [
-  { car_id: 1, car_title: '骑手跑腿', car_load: 20, car_lenght: 0.5, car_width: 0.4, car_height: 0.4, car_cargo_volume: 0.08, tariff: [15, 2, 1.5] },
-  { car_id: 2, car_title: '拼车小件', car_load: 300, car_lenght: 1.5, car_width: 1.2, car_height: 1, car_cargo_volume: 1.8, tariff: [25, 3, 2.5] },
-  { car_id: 3, car_title: '小面包车', car_load: 500, car_lenght: 1.8, car_width: 1.3, car_height: 1.1, car_cargo_volume: 2.6, tariff: [30, 3, 2.5] },
-  { car_id: 4, car_title: '中面包车', car_load: 800, car_lenght: 2.7, car_width: 1.4, car_height: 1.2, car_cargo_volume: 4.5, tariff: [45, 4, 3.5] },
-  { car_id: 5, car_title: '小货车', car_load: 1000, car_lenght: 2.7, car_width: 1.5, car_height: 1.7, car_cargo_volume: 6.9, tariff: [60, 5, 4] },
-  { car_id: 6, car_title: '中货车', car_load: 1800, car_lenght: 4.2, car_width: 1.8, car_height: 1.8, car_cargo_volume: 13.6, tariff: [120, 7, 6] },
+  {
+    car_id: 1,
+    car_title: '骑手跑腿',
+    car_load: 20,
+    car_lenght: 0.5,
+    car_width: 0.4,
+    car_height: 0.4,
+    car_cargo_volume: 0.08,
+    tariff: [15, 2, 1.5],
+  },
+  {
+    car_id: 2,
+    car_title: '拼车小件',
+    car_load: 300,
+    car_lenght: 1.5,
+    car_width: 1.2,
+    car_height: 1,
+    car_cargo_volume: 1.8,
+    tariff: [25, 3, 2.5],
+  },
+  {
+    car_id: 3,
+    car_title: '小面包车',
+    car_load: 500,
+    car_lenght: 1.8,
+    car_width: 1.3,
+    car_height: 1.1,
+    car_cargo_volume: 2.6,
+    tariff: [30, 3, 2.5],
+  },
+  {
+    car_id: 4,
+    car_title: '中面包车',
+    car_load: 800,
+    car_lenght: 2.7,
+    car_width: 1.4,
+    car_height: 1.2,
+    car_cargo_volume: 4.5,
+    tariff: [45, 4, 3.5],
+  },
+  {
+    car_id: 5,
+    car_title: '小货车',
+    car_load: 1000,
+    car_lenght: 2.7,
+    car_width: 1.5,
+    car_height: 1.7,
+    car_cargo_volume: 6.9,
+    tariff: [60, 5, 4],
+  },
+  {
+    car_id: 6,
+    car_title: '中货车',
+    car_load: 1800,
+    car_lenght: 4.2,
+    car_width: 1.8,
+    car_height: 1.8,
+    car_cargo_volume: 13.6,
+    tariff: [120, 7, 6],
+  },
 ];
 
 const ATTACHES = [
   { attach_id: 1, attach_title: '搬运服务', attach_type: 0, attach_price: '50.00', attach_price_rate: '0', attach_remark: '' },
-  { attach_id: 2, attach_title: '楼层搬运', attach_type: 0, attach_price: '0', attach_price_rate: '0', attach_remark: '按楼层另计，每层10' },
+  {
+    attach_id: 2,
+    attach_title: '楼层搬运',
+    attach_type: 0,
+    attach_price: '0',
+    attach_price_rate: '0',
+    attach_remark: '按楼层另计，每层10',
+  },
   { attach_id: 3, attach_title: '小推车', attach_type: 0, attach_price: '20.00', attach_price_rate: '0', attach_remark: '' },
   { attach_id: 4, attach_title: '保价服务', attach_type: 1, attach_price: '0', attach_price_rate: '0.05', attach_remark: '' },
   { attach_id: 5, attach_title: '夜间服务', attach_type: 1, attach_price: '0', attach_price_rate: '0.1', attach_remark: '' },
-  { attach_id: 6, attach_title: '节假日服务', attach_type: 1, attach_price: '0', attach_price_rate: '0', attach_remark: '按节日另计，最高20' },
+  {
+    attach_id: 6,
+    attach_title: '节假日服务',
+    attach_type: 1,
+    attach_price: '0',
+    attach_price_rate: '0',
+    attach_remark: '按节日另计，最高20',
+  },
 ] as const;
 
 function tiersFor(car: CarSeed, factor: number): PriceTier[] {
@@ -73,9 +141,7 @@ function seedReferenceData(db: Db): void {
   const config = db.prepare('INSERT INTO config (key, value_json) VALUES (?, ?)');
   for (const [key, value] of Object.entries(CONFIG)) config.run(key, JSON.stringify(value));
 
-  const city = db.prepare(
-    'INSERT INTO cities (city_id, city_title, is_default, status, lon, lat) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const city = db.prepare('INSERT INTO cities (city_id, city_title, is_default, status, lon, lat) VALUES (?, ?, ?, ?, ?, ?)');
   for (const c of CITIES) city.run(c.city_id, c.city_title, c.is_default, c.status, c.lon, c.lat);
 
   const car = db.prepare(
@@ -84,7 +150,17 @@ function seedReferenceData(db: Db): void {
   );
   for (const c of CARS) {
     const images = [1, 2].map((n) => `${SEED_IMAGE_PREFIX}car-${c.car_id}-${n}.svg`).join(',');
-    car.run(c.car_id, c.car_title, `${SEED_IMAGE_PREFIX}car-${c.car_id}.svg`, c.car_load, c.car_lenght, c.car_width, c.car_height, c.car_cargo_volume, images);
+    car.run(
+      c.car_id,
+      c.car_title,
+      `${SEED_IMAGE_PREFIX}car-${c.car_id}.svg`,
+      c.car_load,
+      c.car_lenght,
+      c.car_width,
+      c.car_height,
+      c.car_cargo_volume,
+      images,
+    );
   }
 
   const attach = db.prepare(
@@ -130,38 +206,99 @@ function insertUser(db: Db, u: UserSeed, now: number): number {
 
 function seedUsers(db: Db, now: number) {
   const base = { password: DEMO_PASSWORD, wx_open_id: null, wx_union_id: '' };
-  const driver = insertUser(db, {
-    ...base, phone: SEED_PHONES.driver, user_type: 2, nickname: '李师傅', wallet_cents: 128850, status: 1,
-    car_number: '粤B12345', car_photos: `${SEED_IMAGE_PREFIX}vehicle-1.svg`, car_id: 3,
-  }, now);
-  const rival = insertUser(db, {
-    ...base, phone: SEED_PHONES.rival, user_type: 2, nickname: '王师傅', wallet_cents: 56000, status: 1,
-    car_number: '粤B67890', car_photos: `${SEED_IMAGE_PREFIX}vehicle-2.svg`, car_id: 5,
-  }, now);
-  const customerId = insertUser(db, {
-    ...base, phone: SEED_PHONES.customer, user_type: 1, nickname: '陈女士', wallet_cents: 0, status: 0,
-    car_number: null, car_photos: '', car_id: null,
-  }, now);
-  insertUser(db, {
-    password: null, phone: '', user_type: 2, nickname: DEV_WECHAT_IDENTITY.nickName, wallet_cents: 0, status: 0,
-    car_number: null, car_photos: '', car_id: null,
-    wx_open_id: DEV_WECHAT_IDENTITY.openId, wx_union_id: DEV_WECHAT_IDENTITY.unionId,
-  }, now);
+  const driver = insertUser(
+    db,
+    {
+      ...base,
+      phone: SEED_PHONES.driver,
+      user_type: 2,
+      nickname: '李师傅',
+      wallet_cents: 128850,
+      status: 1,
+      car_number: '粤B12345',
+      car_photos: `${SEED_IMAGE_PREFIX}vehicle-1.svg`,
+      car_id: 3,
+    },
+    now,
+  );
+  const rival = insertUser(
+    db,
+    {
+      ...base,
+      phone: SEED_PHONES.rival,
+      user_type: 2,
+      nickname: '王师傅',
+      wallet_cents: 56000,
+      status: 1,
+      car_number: '粤B67890',
+      car_photos: `${SEED_IMAGE_PREFIX}vehicle-2.svg`,
+      car_id: 5,
+    },
+    now,
+  );
+  const customerId = insertUser(
+    db,
+    {
+      ...base,
+      phone: SEED_PHONES.customer,
+      user_type: 1,
+      nickname: '陈女士',
+      wallet_cents: 0,
+      status: 0,
+      car_number: null,
+      car_photos: '',
+      car_id: null,
+    },
+    now,
+  );
+  insertUser(
+    db,
+    {
+      password: null,
+      phone: '',
+      user_type: 2,
+      nickname: DEV_WECHAT_IDENTITY.nickName,
+      wallet_cents: 0,
+      status: 0,
+      car_number: null,
+      car_photos: '',
+      car_id: null,
+      wx_open_id: DEV_WECHAT_IDENTITY.openId,
+      wx_union_id: DEV_WECHAT_IDENTITY.unionId,
+    },
+    now,
+  );
   return { driver, rival, customer: { user_id: customerId, nickname: '陈女士', phone: SEED_PHONES.customer } };
 }
 
 /** Withdrawals of the demo driver in both states, and the driver-centre journeys' own driver. */
 function seedCentre(db: Db, now: number, demoDriver: number): void {
-  insertUser(db, {
-    password: DEMO_PASSWORD, wx_open_id: null, wx_union_id: '',
-    phone: SEED_PHONES.centre, user_type: 2, nickname: '赵师傅', wallet_cents: 35678, status: 0,
-    car_number: null, car_photos: '', car_id: null,
-  }, now);
+  insertUser(
+    db,
+    {
+      password: DEMO_PASSWORD,
+      wx_open_id: null,
+      wx_union_id: '',
+      phone: SEED_PHONES.centre,
+      user_type: 2,
+      nickname: '赵师傅',
+      wallet_cents: 35678,
+      status: 0,
+      car_number: null,
+      car_photos: '',
+      car_id: null,
+    },
+    now,
+  );
   const withdrawal = db.prepare(
     'INSERT INTO withdrawals (user_id, amount_cents, status, serial_number, create_time) VALUES (?, ?, ?, ?, ?)',
   );
   const DAY = 24 * 3600 * 1000;
-  for (const [cents, status, daysAgo, serialTail] of [[50000, 1, 20, '000000012345'], [32050, 1, 9, '000000067890'], [10000, 0, 2, '']] as const) {
+  for (const [cents, status, daysAgo, serialTail] of [
+    [50000, 1, 20, '000000012345'],
+    [32050, 1, 9, '000000067890'],
+    [10000, 0, 2, ''],
+  ] as const) {
     const filed = now - daysAgo * DAY;
     withdrawal.run(demoDriver, cents, status, status === 1 ? `${formatDay(filed + DAY)}${serialTail}` : '', formatTime(filed));
   }
@@ -174,7 +311,8 @@ const MINUTE = 60 * 1000;
 function seedOrders(db: Db, rng: Rng, now: number, ids: ReturnType<typeof seedUsers>): void {
   // Oldest first: 25 finished, then cancelled, then the ones in progress.
   const plan: { driver: number; status: number; transfers: number }[] = [];
-  for (let i = 0; i < 25; i++) plan.push({ driver: ids.driver, status: i % 5 === 2 || i % 5 === 4 ? 5 : 4, transfers: i % 4 === 1 ? 2 : 0 });
+  for (let i = 0; i < 25; i++)
+    plan.push({ driver: ids.driver, status: i % 5 === 2 || i % 5 === 4 ? 5 : 4, transfers: i % 4 === 1 ? 2 : 0 });
   plan.push({ driver: ids.rival, status: 4, transfers: 0 });
   for (const status of [11, 13, 12, 11, 13]) plan.push({ driver: ids.driver, status, transfers: status === 12 ? 2 : 0 });
   plan.push({ driver: ids.rival, status: 2, transfers: 0 });

@@ -29,7 +29,8 @@ export function registerCentreControls(app: FastifyInstance, ctx: ServerContext)
       id = waiting.id;
     }
     const serial = text(body.serial_number);
-    if (serial !== undefined && !/^[0-9A-Za-z-]{1,40}$/.test(serial)) return refuse(reply, 400, 'serial_number must be 1 to 40 letters, digits or dashes');
+    if (serial !== undefined && !/^[0-9A-Za-z-]{1,40}$/.test(serial))
+      return refuse(reply, 400, 'serial_number must be 1 to 40 letters, digits or dashes');
     const paid = payWithdrawal(db, id, serial ?? newSerialNumber(ctx.now()));
     if (!paid) return refuse(reply, 409, 'no waiting withdrawal with that id');
     return toWithdrawalEntry(paid);

@@ -117,7 +117,8 @@ export const CONTROL_DOCS: Record<string, ControlDoc> = {
   'GET /dev/papers': {
     does: "Shows a driver's submitted certification as a reviewer sees it: the private papers at short-lived signed addresses, the bank card masked.",
     takes: 'phone | user_id',
-    answers: '{user_id, bank_card_num (masked, e.g. ************0002), car_photos, idcard_photos, bank_card_photo, driver_photos, driving_photos, safe_photos, submitted_at}; 404 before a submission',
+    answers:
+      '{user_id, bank_card_num (masked, e.g. ************0002), car_photos, idcard_photos, bank_card_photo, driver_photos, driving_photos, safe_photos, submitted_at}; 404 before a submission',
   },
   'POST /dev/certify': {
     does: "Sets a driver's certification.",

@@ -36,8 +36,7 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext, lo
     if ([body.remark, body.url].some((v) => v !== undefined && text(v) === undefined)) {
       return refuse(reply, 400, 'remark and url must be text');
     }
-    ctx.settings.update =
-      status === 0 ? { status: 0 } : { status, remark: text(body.remark) ?? '', url: text(body.url) ?? '' };
+    ctx.settings.update = status === 0 ? { status: 0 } : { status, remark: text(body.remark) ?? '', url: text(body.url) ?? '' };
     return ctx.settings.update;
   });
 

@@ -86,7 +86,9 @@ describe('control index', () => {
   it('shows a command to paste for pushing an order', async () => {
     const page = await (await fetch(`${server.httpUrl}/dev/`)).text();
     const body = JSON.stringify(CONTROL_DOCS['POST /dev/push-order'].example).replaceAll('"', '&quot;');
-    expect(page).toContain(`curl -X POST ${server.httpUrl}/dev/push-order -H &#39;Content-Type: application/json&#39; -d &#39;${body}&#39;`);
+    expect(page).toContain(
+      `curl -X POST ${server.httpUrl}/dev/push-order -H &#39;Content-Type: application/json&#39; -d &#39;${body}&#39;`,
+    );
   });
 
   it('has examples that a freshly seeded server takes', async () => {
@@ -96,7 +98,8 @@ describe('control index', () => {
         if (!example) continue;
         const [method, url] = key.split(' ') as ['GET' | 'POST' | 'DELETE', string];
         const query = new URLSearchParams(Object.entries(example).map(([name, value]) => [name, String(value)]));
-        const { status, body } = method === 'POST' ? await control(fresh, method, url, example) : await control(fresh, method, `${url}?${query}`);
+        const { status, body } =
+          method === 'POST' ? await control(fresh, method, url, example) : await control(fresh, method, `${url}?${query}`);
         expect({ key, status, body }).toMatchObject({ key, status: 200 });
       }
     } finally {

@@ -77,4 +77,3 @@ export function registerDevIndex(app: FastifyInstance): void {
     return reply.type('text/html; charset=utf-8').send(page(inDocOrder(controls), origin));
   });
 }
-

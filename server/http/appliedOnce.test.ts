@@ -36,7 +36,8 @@ const record = async (session: Session) => (await postAs(server, session, OPS.ge
 const publish = async () => (await control<{ order_id: number; ocode: string }>(server, 'POST', '/dev/push-order', {})).body;
 const orderStatus = async (ocode: string) => (await control<{ status: number }>(server, 'GET', `/dev/order?ocode=${ocode}`)).body.status;
 const uploaded = async () => (await upload(server, TINY_PNG)).envelope.data as string;
-const ordersDone = async (session: Session) => ((await postAs(server, session, OPS.driveCenter)).data as { order_total: number }).order_total;
+const ordersDone = async (session: Session) =>
+  ((await postAs(server, session, OPS.driveCenter)).data as { order_total: number }).order_total;
 
 /** One data-changing call, ready to be sent: who sends it, its fields, and a read of its effect with the value one application gives. */
 interface Call {
@@ -78,7 +79,8 @@ const CALLS: Record<string, () => Promise<Call>> = {
   [OPS.addDriverInfo.path]: async () => {
     const session = await freshDriver();
     const photos: Fields = {};
-    for (const name of ['idcard_photos', 'bank_card_photo', 'car_photos', 'driver_photos', 'driving_photos', 'safe_photos']) photos[name] = await uploaded();
+    for (const name of ['idcard_photos', 'bank_card_photo', 'car_photos', 'driver_photos', 'driving_photos', 'safe_photos'])
+      photos[name] = await uploaded();
     const fields = { car_id: 3, bank_card_num: '6222020000000000', car_number: '粤B12345', ...photos };
     return { session, fields, effect: async () => (await record(session)).car_number, once: '粤B12345' };
   },
@@ -117,7 +119,9 @@ const send = (operation: Operation, call: Call, requestId?: string) =>
 
 describe('repetitions of a data-changing call', () => {
   it('cover every operation marked in the catalogue', () => {
-    const marked = Object.values(OPS).filter((op: Operation) => op.appliedOnce).map((op) => op.path);
+    const marked = Object.values(OPS)
+      .filter((op: Operation) => op.appliedOnce)
+      .map((op) => op.path);
     expect(Object.keys(CALLS).sort()).toEqual(marked.sort());
   });
 
@@ -163,11 +167,17 @@ describe('what counts as a repetition', () => {
     expect((await record(session)).sex).toBe(1);
   });
 
-  it.each(['short', 'x'.repeat(65), '0123456789abcdef 0123', '0123456789abcdef;drop'])('refuses the request id %j and applies nothing', async (requestId) => {
-    const session = await freshDriver();
-    expect(await postAs(server, session, OPS.editUserInfo, { sex: 1, request_id: requestId })).toMatchObject({ code: 1, msg: BAD_REQUEST_ID_MSG });
-    expect((await record(session)).sex).toBe(0);
-  });
+  it.each(['short', 'x'.repeat(65), '0123456789abcdef 0123', '0123456789abcdef;drop'])(
+    'refuses the request id %j and applies nothing',
+    async (requestId) => {
+      const session = await freshDriver();
+      expect(await postAs(server, session, OPS.editUserInfo, { sex: 1, request_id: requestId })).toMatchObject({
+        code: 1,
+        msg: BAD_REQUEST_ID_MSG,
+      });
+      expect((await record(session)).sex).toBe(0);
+    },
+  );
 });
 
 describe('kept replies', () => {

@@ -70,7 +70,9 @@ export class AppliedOnce implements OnceGate {
       .then(apply)
       .then((answer) => {
         this.db
-          .prepare('INSERT OR REPLACE INTO applied_requests (user_id, operation, request_id, phone, answer_json, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT OR REPLACE INTO applied_requests (user_id, operation, request_id, phone, answer_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(owner, path, requestId, phone, withoutToken(answer, token), this.now());
         return answer;
       })

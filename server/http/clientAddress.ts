@@ -17,7 +17,10 @@ export function parseTrustProxy(setting: string | undefined): TrustProxy {
     const hops = Number(text);
     return (_address, hop) => hop < hops;
   }
-  return text.split(',').map((a) => a.trim()).filter(Boolean);
+  return text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 /** The client's address as limits count it: an IPv6 client by its /64, as the request-rate limits do. */

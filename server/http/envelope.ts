@@ -54,11 +54,7 @@ export function readFields(request: FastifyRequest): RequestFields {
 
 /** A handler may answer with an envelope or, for marker-form replies, a plain text. */
 export type ApiAnswer = Envelope | string;
-export type ApiHandler = (
-  params: Params,
-  request: FastifyRequest,
-  reply: FastifyReply,
-) => ApiAnswer | Promise<ApiAnswer>;
+export type ApiHandler = (params: Params, request: FastifyRequest, reply: FastifyReply) => ApiAnswer | Promise<ApiAnswer>;
 
 /** The URL path an operation of the app's catalogue is served at (the catalogue may leave out the leading "/"). */
 export function routePath(operation: Operation): string {

@@ -87,7 +87,13 @@ describe('development controls', () => {
     const response = await new Promise<number>((resolve, reject) => {
       import('node:http').then(({ request }) => {
         const req = request(
-          { host: url.hostname, port: url.port, path: url.pathname, method: 'GET', headers: { origin: server.httpUrl, host: url.host, ...headers } },
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            method: 'GET',
+            headers: { origin: server.httpUrl, host: url.host, ...headers },
+          },
           (res) => {
             res.resume();
             resolve(res.statusCode ?? 0);
@@ -105,8 +111,14 @@ describe('development controls', () => {
     ['order details that are a list', { order_details: [] }],
     ['a latitude out of range', { order_details: { trip: { departure: { lat: 1e308, lon: 113 }, destination: { lat: 22, lon: 113 } } } }],
     ['a longitude out of range', { order_details: { trip: { departure: { lat: 22, lon: 181 }, destination: { lat: 22, lon: 113 } } } }],
-    ['a transfer that is not a list', { order_details: { trip: { departure: { lat: 22, lon: 113 }, destination: { lat: 22, lon: 113 }, transfer: {} } } }],
-    ['a stop address of the wrong type', { order_details: { trip: { departure: { lat: 22, lon: 113, address: {} }, destination: { lat: 22, lon: 113 } } } }],
+    [
+      'a transfer that is not a list',
+      { order_details: { trip: { departure: { lat: 22, lon: 113 }, destination: { lat: 22, lon: 113 }, transfer: {} } } },
+    ],
+    [
+      'a stop address of the wrong type',
+      { order_details: { trip: { departure: { lat: 22, lon: 113, address: {} }, destination: { lat: 22, lon: 113 } } } },
+    ],
     ['a remark of the wrong type', { order_details: { remark: ['x'] } }],
     ['a distance that is not a number', { order_details: { distance: 'far' } }],
     ['a price that is not an amount', { order_price: 'free' }],
@@ -132,11 +144,16 @@ describe('development controls', () => {
 
   it('accepts a pushed order whose stops are at the edges of the globe', async () => {
     const server = await serve();
-    const edge = { order_details: { trip: { departure: { lat: -90, lon: -180 }, destination: { lat: 90, lon: 180 }, transfer: [] }, remark: 7 } };
+    const edge = {
+      order_details: { trip: { departure: { lat: -90, lon: -180 }, destination: { lat: 90, lon: 180 }, transfer: [] }, remark: 7 },
+    };
     const { status, body } = await control<{ ocode: string }>(server, 'POST', '/dev/push-order', edge);
     expect(status).toBe(200);
     const row = await control<{ order_details_json: string }>(server, 'GET', `/dev/order?ocode=${body.ocode}`);
-    expect(JSON.parse(row.body.order_details_json)).toMatchObject({ remark: '7', trip: { departure: { lat: -90, lon: -180, address: '' } } });
+    expect(JSON.parse(row.body.order_details_json)).toMatchObject({
+      remark: '7',
+      trip: { departure: { lat: -90, lon: -180, address: '' } },
+    });
   });
 });
 
@@ -155,7 +172,6 @@ describe('request log', () => {
     // Without copies each entry holds its 1 MB body: 150 MB.
     expect(grown).toBeLessThan(40 * 1024 * 1024);
   });
-
 
   it('drops its oldest entries to stay within its byte cap, however large the entries', () => {
     const log = new RequestLog(5000, 50_000);

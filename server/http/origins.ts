@@ -34,7 +34,10 @@ export function originAllowed(origin: string, configured: readonly string[] | un
 /** Splits a CORS_ORIGINS setting ("https://a.example, capacitor://localhost") into origins. */
 export function parseOrigins(setting: string | undefined): string[] | undefined {
   if (setting === undefined || setting.trim() === '') return undefined;
-  return setting.split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean);
+  return setting
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
 }
 
 /**

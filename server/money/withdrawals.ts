@@ -18,7 +18,13 @@ export interface WithdrawalRow {
 
 /** One entry as the withdrawal list sends it. */
 export function toWithdrawalEntry(row: WithdrawalRow) {
-  return { id: row.id, price: formatYuan(row.amount_cents), status: row.status, serial_number: row.serial_number, create_time: row.create_time };
+  return {
+    id: row.id,
+    price: formatYuan(row.amount_cents),
+    status: row.status,
+    serial_number: row.serial_number,
+    create_time: row.create_time,
+  };
 }
 
 /**

@@ -31,10 +31,18 @@ function fakeContext(connected: number[]) {
     close: async () => {},
   };
   const ctx: ServerContext = {
-    db, dev: true, marker: '0'.repeat(32), uploadsDir: '', httpUrl: 'http://127.0.0.1:1',
-    settings: { update: { status: 0 }, markerGrab: false }, sms: new SmsOutbox(DEFAULT_LIMITS, Date.now),
-    lockout: new LoginLockout(DEFAULT_LIMITS, Date.now), realtime,
-    limits: DEFAULT_LIMITS, keys: loadServerKeys(undefined, ':memory:'), now: Date.now,
+    db,
+    dev: true,
+    marker: '0'.repeat(32),
+    uploadsDir: '',
+    httpUrl: 'http://127.0.0.1:1',
+    settings: { update: { status: 0 }, markerGrab: false },
+    sms: new SmsOutbox(DEFAULT_LIMITS, Date.now),
+    lockout: new LoginLockout(DEFAULT_LIMITS, Date.now),
+    realtime,
+    limits: DEFAULT_LIMITS,
+    keys: loadServerKeys(undefined, ':memory:'),
+    now: Date.now,
   };
   return { ctx, sent };
 }
@@ -50,7 +58,10 @@ describe('demo dispatcher', () => {
     vi.advanceTimersByTime(29999);
     expect(sent).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(sent.map((s) => [s.userId, s.name])).toEqual([[1, 'pushToDriverOrderNotice'], [2, 'pushToDriverOrderNotice']]);
+    expect(sent.map((s) => [s.userId, s.name])).toEqual([
+      [1, 'pushToDriverOrderNotice'],
+      [2, 'pushToDriverOrderNotice'],
+    ]);
     expect(distanceMetres(sent[0].data, nearTechPark)).toBeLessThan(8000);
     const status = ctx.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(sent[0].data.order_id);
     expect(status).toEqual({ status: 1 });

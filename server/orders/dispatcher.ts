@@ -16,9 +16,7 @@ export interface PublishOptions {
 
 /** The driver's last reported position, or the demo city's centre. */
 export function driverAnchor(ctx: ServerContext, userId: number): Point {
-  const row = ctx.db
-    .prepare<[number], Point>('SELECT lon, lat FROM driver_locations WHERE user_id = ?')
-    .get(userId);
+  const row = ctx.db.prepare<[number], Point>('SELECT lon, lat FROM driver_locations WHERE user_id = ?').get(userId);
   return row ?? { lon: CITIES[0].lon, lat: CITIES[0].lat };
 }
 

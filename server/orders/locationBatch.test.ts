@@ -29,7 +29,10 @@ describe('location batches', () => {
     vi.advanceTimersByTime(999);
     expect(history(db, 1)).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(history(db, 1)).toEqual([{ lon: 113.1, lat: 22.1 }, { lon: 113.3, lat: 22.3 }]);
+    expect(history(db, 1)).toEqual([
+      { lon: 113.1, lat: 22.1 },
+      { lon: 113.3, lat: 22.3 },
+    ]);
     expect(history(db, 2)).toEqual([{ lon: 114.1, lat: 23.1 }]);
     expect(batch.stats).toEqual({ received: 4, stored: 3, superseded: 1, dropped: 0 });
     batch.close();
@@ -46,7 +49,12 @@ describe('a report flood on one socket', () => {
       await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
       const sent = 200;
       for (let i = 0; i < sent; i++) {
-        ws.send(JSON.stringify({ task_type: 'redis', task_data: { event_type: 'addDriverLoction', user_id: driver.user_id, lon: 113 + i / 1000, lat: 22.5 } }));
+        ws.send(
+          JSON.stringify({
+            task_type: 'redis',
+            task_data: { event_type: 'addDriverLoction', user_id: driver.user_id, lon: 113 + i / 1000, lat: 22.5 },
+          }),
+        );
       }
       const pong = new Promise((resolve) => ws.once('message', resolve));
       ws.send('ping');

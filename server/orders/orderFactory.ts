@@ -5,7 +5,6 @@ import { intBetween, pick, type Rng } from '../random';
 import { formatYuan } from '../money/money';
 import type { WireAttach, WireOrderDetails, WireTripStop } from '../../src/shared/orders';
 
-
 /** Everything needed to store a new order, before it has an id or a state. */
 export interface OrderDraft {
   city_id: number;
@@ -126,9 +125,7 @@ export function priceForDistance(tiers: readonly PriceTier[], km: number): numbe
 
 function cityTiers(db: Db, cityId: number, carId: number): PriceTier[] {
   const row = db
-    .prepare<[number, number], { base_price_json: string }>(
-      'SELECT base_price_json FROM city_prices WHERE city_id = ? AND car_id = ?',
-    )
+    .prepare<[number, number], { base_price_json: string }>('SELECT base_price_json FROM city_prices WHERE city_id = ? AND car_id = ?')
     .get(cityId, carId);
   if (!row) return [];
   try {

@@ -81,7 +81,9 @@ describe('location reports', () => {
     ws.send('not json');
     await sync();
     const { body } = await control<{ locations: { lon: number; lat: number }[]; history: unknown[] }>(
-      server, 'GET', `/dev/locations?user_id=${driver.user_id}`,
+      server,
+      'GET',
+      `/dev/locations?user_id=${driver.user_id}`,
     );
     expect(body.locations).toEqual([expect.objectContaining({ user_id: driver.user_id, lon: 113.96, lat: 22.55 })]);
     expect(body.history).toHaveLength(2);
@@ -100,7 +102,13 @@ describe('pushed events', () => {
     expect(pushed.body.delivered).toBe(1);
     const frame = JSON.parse(await next());
     expect(frame).toMatchObject({ type: 'event', event_name: 'pushToDriverOrderNotice' });
-    const stop = { lat: expect.any(Number), lon: expect.any(Number), localtion: expect.any(String), address: expect.any(String), phone: expect.any(String) };
+    const stop = {
+      lat: expect.any(Number),
+      lon: expect.any(Number),
+      localtion: expect.any(String),
+      address: expect.any(String),
+      phone: expect.any(String),
+    };
     expect(frame.data).toEqual({
       order_id: pushed.body.order_id,
       user_id: expect.any(Number),

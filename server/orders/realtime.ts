@@ -104,7 +104,13 @@ export async function startRealtime(db: Db, options: RealtimeOptions): Promise<R
     const user = identifyById(db, url.searchParams.get('user_id'), url.searchParams.get('token'));
     if (!user) return refuse(socket, '401 Unauthorized');
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection: Connection = { userId: user.user_id, userType: user.user_type, windowStart: Date.now(), messages: 0, swallowsPings: false };
+      const connection: Connection = {
+        userId: user.user_id,
+        userType: user.user_type,
+        windowStart: Date.now(),
+        messages: 0,
+        swallowsPings: false,
+      };
       sockets.set(ws, connection);
       ws.on('error', () => ws.terminate());
       ws.on('close', () => sockets.delete(ws));

@@ -48,7 +48,6 @@ async function wechatAccount(): Promise<Session & { openId: string }> {
   return { user_id, token, phone: '', openId };
 }
 
-
 describe('code rules', () => {
   it('sends a six-digit code per number at most every resend wait, and the code works once', async () => {
     const phone = freshPhone();
@@ -74,11 +73,14 @@ describe('code rules', () => {
     expect(await post(server, OPS.resetPwd, { phone: session.phone, pwd: 'secret2', vercode })).toMatchObject({ code: 1 });
   });
 
-  it.each(['', '1370000', '12712345678', ' 13712345678', '+8613712345678'])('sendcode refuses the number %j and sends nothing', async (codephone) => {
-    clock.advance(RESEND_MS);
-    expect(await post(server, OPS.sendCode, { codephone })).toMatchObject({ code: 1, msg: '手机号码格式不正确' });
-    if (codephone) expect(await readCode(codephone)).toBeNull();
-  });
+  it.each(['', '1370000', '12712345678', ' 13712345678', '+8613712345678'])(
+    'sendcode refuses the number %j and sends nothing',
+    async (codephone) => {
+      clock.advance(RESEND_MS);
+      expect(await post(server, OPS.sendCode, { codephone })).toMatchObject({ code: 1, msg: '手机号码格式不正确' });
+      if (codephone) expect(await readCode(codephone)).toBeNull();
+    },
+  );
 
   it('keeps codes and passwords out of the request log', async () => {
     await post(server, OPS.resetPwd, { phone: '13800138000', pwd: 'secret9', vercode: '123456' });
@@ -132,7 +134,13 @@ describe('phone binding and change', () => {
     const phone = freshPhone();
     const vercode = await sendCode(phone);
     const reply = await post(server, OPS.bindPhone, {
-      phone: '', token: account.token, bind_phone: phone, pwd: 'x', vercode, user_id: account.user_id, unionId: account.openId,
+      phone: '',
+      token: account.token,
+      bind_phone: phone,
+      pwd: 'x',
+      vercode,
+      user_id: account.user_id,
+      unionId: account.openId,
     });
     expect(reply).toMatchObject({ code: 0, data: { phone, token: account.token, user_id: account.user_id } });
     await login(server, phone, 'x');
@@ -174,7 +182,10 @@ describe('phone binding and change', () => {
     expect((await postAs(server, moved, OPS.getUser)).code).toBe(0);
     // The proof served one change; another needs a new one.
     const other = freshPhone();
-    expect(await postAs(server, moved, OPS.editUserPhone, { new_phone: other, vercode: await sendCode(other) })).toMatchObject({ code: 1, msg: '请先验证当前手机号' });
+    expect(await postAs(server, moved, OPS.editUserPhone, { new_phone: other, vercode: await sendCode(other) })).toMatchObject({
+      code: 1,
+      msg: '请先验证当前手机号',
+    });
   });
 
   it.each([

@@ -23,12 +23,12 @@ const withdrawals = async (session: Session, page = 1) =>
   };
 
 describe('every driver-centre route needs a logged-in user', () => {
-  it.each([OPS.driveCenter, OPS.addWithdraw, OPS.withdrawList, OPS.addDriverInfo])(
-    '$path',
-    async (operation) => {
-      expect(await post(server, operation, { price: 1, page: 1, source_type: '0,1,2' })).toMatchObject({ code: 1, msg: '登录已失效，请重新登录' });
-    },
-  );
+  it.each([OPS.driveCenter, OPS.addWithdraw, OPS.withdrawList, OPS.addDriverInfo])('$path', async (operation) => {
+    expect(await post(server, operation, { price: 1, page: 1, source_type: '0,1,2' })).toMatchObject({
+      code: 1,
+      msg: '登录已失效，请重新登录',
+    });
+  });
 });
 
 describe('earnings summary', () => {
@@ -65,7 +65,8 @@ describe('earnings summary', () => {
       [week.from - 1, 100000],
       [month.from, 1000000],
       [month.from - 1, 1],
-    ]) earn.run(driver, orderId, cents, moment);
+    ])
+      earn.run(driver, orderId, cents, moment);
     expect(driveCenterOf(db, driver, now)).toEqual({
       day_order_total: 1,
       day_order_total_price: '1.00',
@@ -118,7 +119,15 @@ describe('withdrawals', () => {
     expect(reply.code).toBe(0);
     expect((await user(centre)).wallet).toBe('300.00');
     const { list, has_next } = await withdrawals(centre);
-    expect(list).toEqual([{ id: expect.any(Number), price: '56.78', status: 0, serial_number: '', create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }]);
+    expect(list).toEqual([
+      {
+        id: expect.any(Number),
+        price: '56.78',
+        status: 0,
+        serial_number: '',
+        create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      },
+    ]);
     expect(has_next).toBe(false);
   });
 
@@ -177,7 +186,13 @@ describe('certification', () => {
     photos = {};
     for (const name of names) photos[name] = (await upload(server, TINY_PNG)).envelope.data as string;
   });
-  const form = (change: Fields = {}): Fields => ({ car_id: 3, bank_card_num: '6222020000000000', car_number: '粤B00002', ...photos, ...change });
+  const form = (change: Fields = {}): Fields => ({
+    car_id: 3,
+    bank_card_num: '6222020000000000',
+    car_number: '粤B00002',
+    ...photos,
+    ...change,
+  });
 
   it.each([
     ['no vehicle type', { car_id: '' }],
@@ -199,7 +214,13 @@ describe('certification', () => {
   it('answers the updated record with the caller’s token, not yet certified until the control certifies', async () => {
     const reply = await postAs(server, centre, OPS.addDriverInfo, form());
     expect(reply.code).toBe(0);
-    expect(reply.data).toMatchObject({ phone: SEED_PHONES.centre, token: centre.token, car_number: '粤B00002', car_photos: photos.car_photos, status: 0 });
+    expect(reply.data).toMatchObject({
+      phone: SEED_PHONES.centre,
+      token: centre.token,
+      car_number: '粤B00002',
+      car_photos: photos.car_photos,
+      status: 0,
+    });
     expect(await user(centre)).toMatchObject({ car_number: '粤B00002', status: 0 });
 
     expect((await control(server, 'POST', '/dev/certify', { phone: SEED_PHONES.centre, status: 7 })).status).toBe(400);

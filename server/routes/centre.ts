@@ -67,7 +67,10 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
     const papers = PAPER_FIELDS.map((field) => names[field]);
     // The vehicle photo is shown to everyone, so it cannot also be one of the private papers.
     if (papers.includes(names.car_photos)) return fail('车辆图片无效，请重新上传');
-    const photos = Object.fromEntries(PHOTO_FIELDS.map(([field]) => [field, `${UPLOAD_PREFIX}${names[field]}`])) as Record<PhotoField, string>;
+    const photos = Object.fromEntries(PHOTO_FIELDS.map(([field]) => [field, `${UPLOAD_PREFIX}${names[field]}`])) as Record<
+      PhotoField,
+      string
+    >;
 
     db.transaction(() => {
       claimUploads(db, user.user_id, [names.car_photos], 'public');
@@ -97,6 +100,9 @@ export function registerCentreRoutes(app: FastifyInstance, ctx: ServerContext): 
       );
     })();
     const updated = findUserById(db, user.user_id)!;
-    return ok(toUserRecord(updated, params.token ?? '', (p) => absoluteUrl(ctx, p)), '提交成功');
+    return ok(
+      toUserRecord(updated, params.token ?? '', (p) => absoluteUrl(ctx, p)),
+      '提交成功',
+    );
   });
 }

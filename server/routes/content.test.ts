@@ -34,12 +34,21 @@ describe('articles', () => {
   });
 
   it('pages a service-centre category and ends with has_next false', async () => {
-    const categories = (await get(server, OPS.articleCategoryList)).data as { name: string; title: string; stitle: string; article_category_id: number }[];
+    const categories = (await get(server, OPS.articleCategoryList)).data as {
+      name: string;
+      title: string;
+      stitle: string;
+      article_category_id: number;
+    }[];
     expect(categories.length).toBeGreaterThan(1);
     expect(Object.keys(categories[0]).sort()).toEqual(['article_category_id', 'name', 'stitle', 'title']);
     const pages: ArticlePage[] = [];
     for (let page = 1; page <= 3; page++) pages.push((await articles({ sname: categories[0].name, page })).data as ArticlePage);
-    expect(pages.map((p) => [p.list.length, p.has_next])).toEqual([[10, true], [10, true], [3, false]]);
+    expect(pages.map((p) => [p.list.length, p.has_next])).toEqual([
+      [10, true],
+      [10, true],
+      [3, false],
+    ]);
     const codes = pages.flatMap((p) => p.list.map((a) => a.scode));
     expect(new Set(codes).size).toBe(codes.length);
   });
@@ -57,10 +66,13 @@ describe('articles', () => {
     }
   });
 
-  it.each(['关于我们', '服务条款', '司机使用协议', '软件使用协议', '货物托运居间协议', '个人隐私条款'])('serves the fixed document %s', async (name) => {
-    const detail = await get(server, OPS.articleDetail, { scode: nameCode(name) });
-    expect(detail).toMatchObject({ code: 0, data: { title: name } });
-  });
+  it.each(['关于我们', '服务条款', '司机使用协议', '软件使用协议', '货物托运居间协议', '个人隐私条款'])(
+    'serves the fixed document %s',
+    async (name) => {
+      const detail = await get(server, OPS.articleDetail, { scode: nameCode(name) });
+      expect(detail).toMatchObject({ code: 0, data: { title: name } });
+    },
+  );
 
   it.each([
     ['a missing sname', OPS.articleList, {}],
@@ -113,7 +125,8 @@ describe('notices', () => {
     ['no identity', {}],
     ['a bad page', { page: 'x' }],
   ])('refuses %s', async (name, fields) => {
-    const reply = name === 'no identity' ? await post(server, OPS.noticeList, fields) : await postAs(server, driver, OPS.noticeList, fields);
+    const reply =
+      name === 'no identity' ? await post(server, OPS.noticeList, fields) : await postAs(server, driver, OPS.noticeList, fields);
     expect(reply.code).toBe(1);
   });
 });

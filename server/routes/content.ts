@@ -96,7 +96,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
       )
       .all();
     return ok(
-      rows.map((row) => `${row.nickname.slice(0, 1)}师傅 ${row.sure_time.slice(5, 16)} 完成订单，收入${formatYuan(row.order_price_cents)}元`),
+      rows.map(
+        (row) => `${row.nickname.slice(0, 1)}师傅 ${row.sure_time.slice(5, 16)} 完成订单，收入${formatYuan(row.order_price_cents)}元`,
+      ),
     );
   });
 

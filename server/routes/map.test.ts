@@ -16,7 +16,11 @@ async function amap(path: string, query: Record<string, string>) {
 
 interface Route {
   status: string;
-  route: { origin: string; destination: string; paths: { distance: string; duration: string; steps: { instruction: string; polyline: string }[] }[] };
+  route: {
+    origin: string;
+    destination: string;
+    paths: { distance: string; duration: string; steps: { instruction: string; polyline: string }[] }[];
+  };
 }
 
 const origin = '113.948000,22.540000';
@@ -26,7 +30,13 @@ const destination = '114.120700,22.547300';
 
 describe('driving route stand-in', () => {
   it('draws a line through origin, waypoints and destination in order', async () => {
-    const reply = (await amap('/v3/direction/driving', { origin, destination, waypoints: `${via1};${via2}`, strategy: '4', key: 'k' })) as unknown as Route;
+    const reply = (await amap('/v3/direction/driving', {
+      origin,
+      destination,
+      waypoints: `${via1};${via2}`,
+      strategy: '4',
+      key: 'k',
+    })) as unknown as Route;
     expect(reply).toMatchObject({ status: '1', info: 'OK', route: { origin, destination } });
     const path = reply.route.paths[0];
     expect(Number(path.distance)).toBeGreaterThan(15000);

@@ -42,16 +42,24 @@ describe('grabbing an order', () => {
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(replies.find((r) => r.code === 1)?.msg).toMatch(/已被抢/);
     const winner = replies[0].code === 0 ? driver : rival;
-    expect(await stored(order.ocode)).toMatchObject({ status: 2, driver_id: winner.user_id, driver_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(await stored(order.ocode)).toMatchObject({
+      status: 2,
+      driver_id: winner.user_id,
+      driver_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
   });
 
   it.each([
     ['an unknown order', async () => 999999, /不存在/],
-    ['a cancelled order', async () => {
-      const order = await publish();
-      await control(server, 'POST', '/dev/cancel-order', { order_id: order.order_id, status: 11 });
-      return order.order_id;
-    }, /取消/],
+    [
+      'a cancelled order',
+      async () => {
+        const order = await publish();
+        await control(server, 'POST', '/dev/cancel-order', { order_id: order.order_id, status: 11 });
+        return order.order_id;
+      },
+      /取消/,
+    ],
   ])('refuses %s', async (_case, orderId, msg) => {
     const reply = await postAs(server, driver, OPS.scrambleOrder, { order_id: await orderId() });
     expect(reply.code).toBe(1);
@@ -81,14 +89,20 @@ describe('grabbing an order', () => {
 describe('the driver’s order list', () => {
   it('pages the finished orders by ten, newest first, with details as JSON text', async () => {
     const pages = [await page(driver, '4,5', 1), await page(driver, '4,5', 2), await page(driver, '4,5', 3)];
-    expect(pages.map((p) => [p.list.length, p.has_next])).toEqual([[10, true], [10, true], [5, false]]);
+    expect(pages.map((p) => [p.list.length, p.has_next])).toEqual([
+      [10, true],
+      [10, true],
+      [5, false],
+    ]);
     const all = pages.flatMap((p) => p.list);
     const ids = all.map((o) => o.order_id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(new Set(all.map((o) => o.status))).toEqual(new Set([4, 5]));
     expect(new Set(all.map((o) => o.ocode)).size).toBe(25);
     const details = JSON.parse(all[0].order_details_json);
-    expect(details.trip).toEqual(expect.objectContaining({ departure: expect.any(Object), transfer: expect.any(Array), destination: expect.any(Object) }));
+    expect(details.trip).toEqual(
+      expect.objectContaining({ departure: expect.any(Object), transfer: expect.any(Array), destination: expect.any(Object) }),
+    );
     expect(all[0].sure_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect((await page(driver, '4,5', 4)).list).toEqual([]);
   });

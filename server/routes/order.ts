@@ -93,7 +93,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     // Empty pieces (a photo that never uploaded) are skipped; every other piece must be one of our uploads.
     const given = params.sure_images ?? '';
     if (given.length > MAX_PROOF_TEXT) return fail(TOO_MANY_PROOFS_MSG);
-    const references = given.split(',').map((r) => r.trim()).filter(Boolean);
+    const references = given
+      .split(',')
+      .map((r) => r.trim())
+      .filter(Boolean);
     if (references.length === 0) return fail('请上传回执后再确认完成');
     if (references.length > MAX_PROOF_IMAGES) return fail(TOO_MANY_PROOFS_MSG);
     const parsed = references.map((r) => uploadNameOf(ctx, r));
@@ -112,9 +115,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const complete = db.transaction(() => {
       const now = Date.now();
       const changed = db
-        .prepare(
-          'UPDATE orders SET status = ?, sure_images = ?, sure_time = ? WHERE order_id = ? AND driver_id = ? AND status = ?',
-        )
+        .prepare('UPDATE orders SET status = ?, sure_images = ?, sure_time = ? WHERE order_id = ? AND driver_id = ? AND status = ?')
         .run(OrderStatus.completed, references.join(','), formatTime(now), row.order_id, user.user_id, OrderStatus.arrived).changes;
       if (changed === 0) return false;
       const claim = db.prepare('INSERT OR IGNORE INTO proof_images (name, order_id) VALUES (?, ?)');

@@ -14,14 +14,21 @@ describe('reference data', () => {
   it('serves the system configuration with every key the app reads', async () => {
     const { code, data } = await get(server, OPS.config);
     expect(code).toBe(0);
-    expect(Object.keys(data as object).sort()).toEqual(
-      ['service_email', 'service_tel', 'site_name', 'site_root_host', 'sure_order_photo_num', 'withdraw_system_rate'],
-    );
+    expect(Object.keys(data as object).sort()).toEqual([
+      'service_email',
+      'service_tel',
+      'site_name',
+      'site_root_host',
+      'sure_order_photo_num',
+      'withdraw_system_rate',
+    ]);
     expect(data).toMatchObject({ site_name: 'Zandrix', sure_order_photo_num: 6 });
   });
 
   it('serves cities keyed by id, one default and one closed', async () => {
-    const cities = Object.entries((await get(server, OPS.cityList)).data as Record<string, { city_id: number; is_default: number; status: number }>);
+    const cities = Object.entries(
+      (await get(server, OPS.cityList)).data as Record<string, { city_id: number; is_default: number; status: number }>,
+    );
     expect(cities.every(([key, city]) => key === String(city.city_id))).toBe(true);
     expect(cities.filter(([, c]) => c.is_default === 1)).toHaveLength(1);
     expect(cities.some(([, c]) => c.status === 0)).toBe(true);
@@ -57,7 +64,11 @@ describe('reference data', () => {
     expect(Object.values(prices)[0].base_price_json.map((t) => t.type)).toEqual(['s', 'm', 'e']);
   });
 
-  it.each([['missing', ''], ['unknown', '999'], ['malformed', '1;DROP']])('refuses a %s city id', async (_case, cityId) => {
+  it.each([
+    ['missing', ''],
+    ['unknown', '999'],
+    ['malformed', '1;DROP'],
+  ])('refuses a %s city id', async (_case, cityId) => {
     expect((await get(server, OPS.cityPrice, { city_id: cityId })).code).toBe(1);
   });
 });

@@ -57,9 +57,7 @@ export function registerRefdataRoutes(app: FastifyInstance, ctx: ServerContext):
     ),
   );
 
-  registerApi(app, OPS.attachList, () =>
-    ok(db.prepare('SELECT * FROM attaches ORDER BY attach_id').all()),
-  );
+  registerApi(app, OPS.attachList, () => ok(db.prepare('SELECT * FROM attaches ORDER BY attach_id').all()));
 
   registerApi(app, OPS.cityPrice, (params) => {
     const cityId = positiveInt(params.city_id);

@@ -103,8 +103,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
   const quotaLeft = (): boolean => {
     const unused = unusedUploads(ctx);
     return (
-      unused.files + receiving < limits.uploadQuotaFiles &&
-      unused.bytes + (receiving + 1) * MAX_UPLOAD_BYTES <= limits.uploadQuotaBytes
+      unused.files + receiving < limits.uploadQuotaFiles && unused.bytes + (receiving + 1) * MAX_UPLOAD_BYTES <= limits.uploadQuotaBytes
     );
   };
 
@@ -145,7 +144,10 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     }
     const row = ctx.db.prepare<[string], { mime: string }>('SELECT mime FROM uploads WHERE name = ?').get(name);
     if (!row) return reply.code(404).type('text/plain').send('Not Found');
-    return reply.type(row.mime).header('Cache-Control', 'private, no-store').send(createReadStream(join(ctx.uploadsDir, name)));
+    return reply
+      .type(row.mime)
+      .header('Cache-Control', 'private, no-store')
+      .send(createReadStream(join(ctx.uploadsDir, name)));
   });
 
   app.post(routePath(OPS.upload), async (request) => {
@@ -162,9 +164,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!kind) return fail('只能上传图片文件（PNG、JPEG、GIF、WebP）');
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       await rename(target, join(ctx.uploadsDir, name));
-      ctx.db
-        .prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
-        .run(name, kind.mime, size, ctx.now());
+      ctx.db.prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(name, kind.mime, size, ctx.now());
       return ok(absoluteUrl(ctx, `${UPLOAD_PREFIX}${name}`), '上传成功');
     } finally {
       receiving--;

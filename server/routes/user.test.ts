@@ -16,7 +16,15 @@ describe('phone login', () => {
     const reply = await post(server, OPS.login, { phone: '13800138000', pwd: '123456' });
     expect(reply.code).toBe(0);
     const user = reply.data as Record<string, unknown>;
-    expect(user).toMatchObject({ phone: '13800138000', user_type: 2, status: 1, wallet: '1288.50', car_number: '粤B12345', sex: 0, avatar: '' });
+    expect(user).toMatchObject({
+      phone: '13800138000',
+      user_type: 2,
+      status: 1,
+      wallet: '1288.50',
+      car_number: '粤B12345',
+      sex: 0,
+      avatar: '',
+    });
     expect(user.token).toMatch(/^[0-9a-f]{48}$/);
     expect(typeof user.user_id).toBe('number');
     expect(Object.keys(user).some((k) => /pwd|hash|password/.test(k))).toBe(false);

@@ -77,7 +77,12 @@ describe('owners', () => {
     const server = await serve();
     const driver = await login(server, SEED_PHONES.centre);
     const photo = await uploaded(server);
-    const reply = await postAs(server, driver, OPS.addDriverInfo, await certificationForm(server, { car_photos: photo, safe_photos: photo }));
+    const reply = await postAs(
+      server,
+      driver,
+      OPS.addDriverInfo,
+      await certificationForm(server, { car_photos: photo, safe_photos: photo }),
+    );
     expect(reply).toMatchObject({ code: 1, msg: '车辆图片无效，请重新上传' });
   });
 });
@@ -111,7 +116,10 @@ describe('private papers', () => {
     const other = new URL(body.safe_photos);
     const variants: [string, string][] = [
       ['no signature', `${signed.origin}${signed.pathname}?expires=${signed.searchParams.get('expires')}`],
-      ['a changed expiry', `${signed.origin}${signed.pathname}?expires=${Number(signed.searchParams.get('expires')) + 1}&signature=${signed.searchParams.get('signature')}`],
+      [
+        'a changed expiry',
+        `${signed.origin}${signed.pathname}?expires=${Number(signed.searchParams.get('expires')) + 1}&signature=${signed.searchParams.get('signature')}`,
+      ],
       ['another paper’s signature', `${signed.origin}${signed.pathname}${other.search}`],
     ];
     for (const [, url] of variants) expect(await status(url)).toBe(403);
@@ -138,7 +146,11 @@ describe('the bank card number', () => {
     const row = stored.prepare('SELECT bank_card_num FROM driver_papers').get() as { bank_card_num: string };
     stored.close();
     expect(row.bank_card_num).not.toContain(CARD.slice(-8));
-    const { body: logged } = await control<{ requests: { params: Fields }[] }>(server, 'GET', `/dev/requests?path=${OPS.addDriverInfo.path}`);
+    const { body: logged } = await control<{ requests: { params: Fields }[] }>(
+      server,
+      'GET',
+      `/dev/requests?path=${OPS.addDriverInfo.path}`,
+    );
     expect(logged.requests[0].params.bank_card_num).toBe('[redacted]');
     const { body: papers } = await control<Record<string, string>>(server, 'GET', `/dev/papers?phone=${SEED_PHONES.centre}`);
     expect(papers.bank_card_num).toBe('************0002');

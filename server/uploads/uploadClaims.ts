@@ -38,7 +38,9 @@ export function mayUse(db: Db, userId: number, name: string, use: UploadUse): bo
 
 /** Ties the uploads to the user; run in the transaction that stores their use, after `mayUse`. */
 export function claimUploads(db: Db, userId: number, names: readonly string[], use: UploadUse): void {
-  const claim = db.prepare('UPDATE uploads SET owner_id = ?, private = MAX(private, ?) WHERE name = ? AND (owner_id IS NULL OR owner_id = ?)');
+  const claim = db.prepare(
+    'UPDATE uploads SET owner_id = ?, private = MAX(private, ?) WHERE name = ? AND (owner_id IS NULL OR owner_id = ?)',
+  );
   for (const name of names) claim.run(userId, use === 'private' ? 1 : 0, name, userId);
 }
 

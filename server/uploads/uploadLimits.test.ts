@@ -22,8 +22,22 @@ async function served(url: string): Promise<number> {
 
 describe('upload requests', () => {
   it.each([
-    ['two images', [['uploadimage', TINY_PNG], ['uploadimage', TINY_PNG]], '每次只能上传一张图片'],
-    ['an image and another file', [['uploadimage', TINY_PNG], ['other', TINY_PNG]], '每次只能上传一张图片'],
+    [
+      'two images',
+      [
+        ['uploadimage', TINY_PNG],
+        ['uploadimage', TINY_PNG],
+      ],
+      '每次只能上传一张图片',
+    ],
+    [
+      'an image and another file',
+      [
+        ['uploadimage', TINY_PNG],
+        ['other', TINY_PNG],
+      ],
+      '每次只能上传一张图片',
+    ],
     ['only another file', [['other', TINY_PNG]], '请选择要上传的图片'],
     ['an empty image', [['uploadimage', Buffer.alloc(0)]], '请选择要上传的图片'],
   ] as [string, [string, Buffer][], string][])('refuses %s', async (_case, parts, msg) => {

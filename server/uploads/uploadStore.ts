@@ -38,7 +38,9 @@ function namedAnywhere(ctx: ServerContext, candidates: Set<string>): Set<string>
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'")
     .all();
   for (const { name: table } of tables) {
-    const columns = ctx.db.prepare<[], { name: string; type: string }>(`SELECT name, type FROM pragma_table_info('${table.replaceAll("'", "''")}')`).all();
+    const columns = ctx.db
+      .prepare<[], { name: string; type: string }>(`SELECT name, type FROM pragma_table_info('${table.replaceAll("'", "''")}')`)
+      .all();
     for (const column of columns) {
       if (!/TEXT|CHAR|CLOB|^$/i.test(column.type)) continue;
       const quoted = `"${column.name.replaceAll('"', '""')}"`;
@@ -59,9 +61,7 @@ function namedAnywhere(ctx: ServerContext, candidates: Set<string>): Set<string>
  */
 export function sweepUnusedUploads(ctx: ServerContext): number {
   const before = ctx.now() - ctx.limits.uploadUnusedTtlMs;
-  const old = ctx.db
-    .prepare<[number], { name: string }>(`SELECT name FROM uploads u WHERE created_at <= ? AND ${UNUSED}`)
-    .all(before);
+  const old = ctx.db.prepare<[number], { name: string }>(`SELECT name FROM uploads u WHERE created_at <= ? AND ${UNUSED}`).all(before);
   if (old.length === 0) return 0;
   const used = namedAnywhere(ctx, new Set(old.map((row) => row.name)));
   const stale = old.filter((row) => !used.has(row.name));
@@ -93,4 +93,3 @@ export function startUploadCleanup(ctx: ServerContext): () => void {
   timer.unref();
   return () => clearInterval(timer);
 }
-

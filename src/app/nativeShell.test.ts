@@ -26,7 +26,11 @@ vi.mock('./consentDialog', () => ({ mountConsentDialog: native.dialog }));
 const { PERMISSION_RETRY_MS, startNativeShell } = await import('./nativeShell');
 const { CONSENT_KEY } = await import('../shell/consent');
 
-function setup(os: 'android' | 'ios', initial = { is_work: true, hasLogin: true }, stored: Record<string, string> = { [CONSENT_KEY]: 'agreed' }) {
+function setup(
+  os: 'android' | 'ios',
+  initial = { is_work: true, hasLogin: true },
+  stored: Record<string, string> = { [CONSENT_KEY]: 'agreed' },
+) {
   const state = reactive({ ...initial });
   const timers = new Map<number, { fn: () => void; ms: number }>();
   let next = 0;
@@ -160,15 +164,18 @@ describe('first-launch consent', () => {
   it.each([
     ['android', 1],
     ['ios', 0],
-  ] as const)('at a refusal on %s leaves the app (%i: iOS lets no app close itself) and stores nothing, so the next start asks again', async (os, exits) => {
-    const { consent, startRealtime, storage } = setup(os, undefined, {});
-    consent.refuse();
-    await flush();
-    expect(native.exitApp).toHaveBeenCalledTimes(exits);
-    expect(storage.getItem(CONSENT_KEY)).toBeNull();
-    expect(consent.pending).toBe(true);
-    expect(startRealtime).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'at a refusal on %s leaves the app (%i: iOS lets no app close itself) and stores nothing, so the next start asks again',
+    async (os, exits) => {
+      const { consent, startRealtime, storage } = setup(os, undefined, {});
+      consent.refuse();
+      await flush();
+      expect(native.exitApp).toHaveBeenCalledTimes(exits);
+      expect(storage.getItem(CONSENT_KEY)).toBeNull();
+      expect(consent.pending).toBe(true);
+      expect(startRealtime).not.toHaveBeenCalled();
+    },
+  );
 
   it('goes on at once when the driver agreed at an earlier start', async () => {
     const { consent, startRealtime } = setup('ios');

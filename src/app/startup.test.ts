@@ -8,7 +8,15 @@ import { memoryStorage, recordingUi } from '../testing/fakes';
 type Reply = { status: number; text: string };
 
 /** Fake ports that write every step of the start into one journal. */
-function setup(options: { savedUser?: object; updateReply?: Reply; updateFails?: boolean; confirm?: boolean; afterFirstDraw?: (task: () => void) => void } = {}) {
+function setup(
+  options: {
+    savedUser?: object;
+    updateReply?: Reply;
+    updateFails?: boolean;
+    confirm?: boolean;
+    afterFirstDraw?: (task: () => void) => void;
+  } = {},
+) {
   const journal: string[] = [];
   const storage = memoryStorage();
   if (options.savedUser) storage.setItem('USER', JSON.stringify({ data: options.savedUser, exptime: 0 }));
@@ -41,7 +49,14 @@ function setup(options: { savedUser?: object; updateReply?: Reply; updateFails?:
     navTo: () => undefined,
   };
   const config = readConfig({ VITE_API_BASE: 'http://api.test' }, 'http://page.test');
-  const ctx = startApp({ config, platform, nav, ui, startRealtime: () => void journal.push('realtime'), afterFirstDraw: options.afterFirstDraw });
+  const ctx = startApp({
+    config,
+    platform,
+    nav,
+    ui,
+    startRealtime: () => void journal.push('realtime'),
+    afterFirstDraw: options.afterFirstDraw,
+  });
   return { ctx, journal, requests, releaseUpdate, modals, opened };
 }
 
@@ -86,7 +101,10 @@ describe('start of the app', () => {
   });
 
   it('shows "更新提示" with the remark and opens the address on confirm', async () => {
-    const reply = { status: 200, text: JSON.stringify({ code: 0, data: { status: 1, remark: '修复了若干问题', url: 'https://dl.test/app.apk' } }) };
+    const reply = {
+      status: 200,
+      text: JSON.stringify({ code: 0, data: { status: 1, remark: '修复了若干问题', url: 'https://dl.test/app.apk' } }),
+    };
     const { releaseUpdate, modals, opened } = setup({ updateReply: reply, confirm: true });
     releaseUpdate();
     await flush();

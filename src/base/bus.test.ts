@@ -61,9 +61,13 @@ describe('EventBus', () => {
   it('still reaches the other screens when one handler throws', () => {
     const bus = createEventBus();
     const seen: unknown[] = [];
-    bus.on(EVENTS.SUREIMAGES, () => {
-      throw new Error('broken screen');
-    }, SCREENS.photoUpload);
+    bus.on(
+      EVENTS.SUREIMAGES,
+      () => {
+        throw new Error('broken screen');
+      },
+      SCREENS.photoUpload,
+    );
     bus.on(EVENTS.SUREIMAGES, (list) => seen.push(list), SCREENS.complete);
     expect(() => bus.fire(EVENTS.SUREIMAGES, ['a.jpg'])).not.toThrow();
     expect(seen).toEqual([['a.jpg']]);

@@ -4,9 +4,27 @@ import { integerOf, isEmpty, isJsonString, isPhone, md5 } from './values';
 
 describe('isEmpty', () => {
   it.each([
-    [null, true], [undefined, true], ['', true], ['undefined', true], [0, true], [-0, true], [0.0, true],
-    [false, true], [[], true], [[''], true], [[[null]], true], [['', ''], false], [{}, true], [{ a: undefined }, true],
-    ['0', false], [' ', false], [1, false], [true, false], [Number.NaN, false], [{ a: 1 }, false], [[0], false],
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['undefined', true],
+    [0, true],
+    [-0, true],
+    [0.0, true],
+    [false, true],
+    [[], true],
+    [[''], true],
+    [[[null]], true],
+    [['', ''], false],
+    [{}, true],
+    [{ a: undefined }, true],
+    ['0', false],
+    [' ', false],
+    [1, false],
+    [true, false],
+    [Number.NaN, false],
+    [{ a: 1 }, false],
+    [[0], false],
     [Object.create(null) as object, true],
   ])('isEmpty(%j) is %s', (value, expected) => {
     expect(isEmpty(value)).toBe(expected);
@@ -15,10 +33,19 @@ describe('isEmpty', () => {
 
 describe('isPhone', () => {
   it.each([
-    ['13800138000', true], [13800138000, true], ['19912345678', true],
-    ['10800138000', false], ['11800138000', false], ['12800138000', false],
-    ['1380013800', false], ['138001380001', false], [' 13800138000', false], ['+8613800138000', false],
-    ['１３８００１３８０００', false], [null, false], ['', false],
+    ['13800138000', true],
+    [13800138000, true],
+    ['19912345678', true],
+    ['10800138000', false],
+    ['11800138000', false],
+    ['12800138000', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    [' 13800138000', false],
+    ['+8613800138000', false],
+    ['１３８００１３８０００', false],
+    [null, false],
+    ['', false],
   ])('isPhone(%j) is %s', (value, expected) => {
     expect(isPhone(value)).toBe(expected);
   });
@@ -52,7 +79,14 @@ describe('md5', () => {
 
 describe('isJsonString', () => {
   it.each([
-    ['{"code":0}', true], ['[]', true], ['42', false], ['"text"', false], ['null', false], ['<html>', false], ['{"code":', false], [7, false],
+    ['{"code":0}', true],
+    ['[]', true],
+    ['42', false],
+    ['"text"', false],
+    ['null', false],
+    ['<html>', false],
+    ['{"code":', false],
+    [7, false],
   ])('isJsonString(%j) is %s', (text, expected) => {
     expect(isJsonString(text)).toBe(expected);
   });
@@ -60,8 +94,22 @@ describe('isJsonString', () => {
 
 describe('integerOf', () => {
   it.each([
-    [1, 1], ['1', 1], [' 1 ', 1], [1.9, 1], ['1.0', 1], [0, 0], ['0', 0], [-0, 0], ['-2', -2],
-    [null, null], [undefined, null], ['', null], ['abc', null], [true, null], [Number.NaN, null], [{}, null],
+    [1, 1],
+    ['1', 1],
+    [' 1 ', 1],
+    [1.9, 1],
+    ['1.0', 1],
+    [0, 0],
+    ['0', 0],
+    [-0, 0],
+    ['-2', -2],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['abc', null],
+    [true, null],
+    [Number.NaN, null],
+    [{}, null],
   ])('integerOf(%j) is %j', (value, expected) => {
     expect(integerOf(value)).toBe(expected);
   });

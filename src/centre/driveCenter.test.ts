@@ -35,7 +35,13 @@ describe('walletText', () => {
 
 describe('parseDriveCenter', () => {
   it('takes all eight fields as they come and puts 0 where one is missing or unusable', () => {
-    const summary = parseDriveCenter({ day_order_total: 2, day_order_total_price: '256.00', week_order_total: '5', order_total: null, extra: 1 });
+    const summary = parseDriveCenter({
+      day_order_total: 2,
+      day_order_total_price: '256.00',
+      week_order_total: '5',
+      order_total: null,
+      extra: 1,
+    });
     expect(summary).toEqual({
       ...emptyDriveCenter(),
       day_order_total: 2,

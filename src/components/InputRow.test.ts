@@ -9,7 +9,11 @@ const row = (props: { type: 'text' | 'password' } & Record<string, unknown>) => 
   const wrapper = mount(InputRow, { props: { modelValue: 'abc', placeholder: 'p', ...props } });
   const field = wrapper.findComponent(Field).props();
   // The icons are drawn inline, in the field's icon slots.
-  const iconIn = (box: string) => wrapper.findAllComponents(LineIcon).find((icon) => icon.element.closest(box))?.props('name');
+  const iconIn = (box: string) =>
+    wrapper
+      .findAllComponents(LineIcon)
+      .find((icon) => icon.element.closest(box))
+      ?.props('name');
   return {
     wrapper,
     field: {
@@ -28,7 +32,11 @@ describe('input rows', () => {
     ['a text row without clear', { type: 'text', clearable: false }, { clearable: false }],
     ['a code row of at most 6 characters', { type: 'text', maxlength: 6 }, { clearable: true, maxlength: 6 }],
     ['a password row: toggle, no clear', { type: 'password' }, { clearable: false, rightIcon: 'closed-eye' }],
-    ['a password row with clear and no toggle', { type: 'password', clearable: true, toggle: false }, { clearable: true, rightIcon: undefined }],
+    [
+      'a password row with clear and no toggle',
+      { type: 'password', clearable: true, toggle: false },
+      { clearable: true, rightIcon: undefined },
+    ],
     ['a read-only row: neither', { type: 'text', readonly: true }, { clearable: false, readonly: true }],
     ['a row with an icon', { type: 'text', icon: 'phone-o' }, { leftIcon: 'phone-o' }],
   ] as const)('%s', (_, props, expected) => {
@@ -63,7 +71,10 @@ describe('input rows', () => {
   });
 
   it('shows the code button in its slot', () => {
-    const wrapper = mount(InputRow, { props: { modelValue: '', placeholder: 'p', type: 'text' }, slots: { button: '<button class="code">获取验证码</button>' } });
+    const wrapper = mount(InputRow, {
+      props: { modelValue: '', placeholder: 'p', type: 'text' },
+      slots: { button: '<button class="code">获取验证码</button>' },
+    });
     expect(wrapper.find('.code').text()).toBe('获取验证码');
   });
 });

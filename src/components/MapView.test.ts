@@ -12,10 +12,22 @@ const markers = stopMarkers({
   destination: stop('宝安机场', 113.81, 22.63),
 });
 
-function mountMap(line = [{ longitude: 114.05, latitude: 22.54 }, { longitude: 113.81, latitude: 22.63 }]) {
+function mountMap(
+  line = [
+    { longitude: 114.05, latitude: 22.54 },
+    { longitude: 113.81, latitude: 22.63 },
+  ],
+) {
   return mount(MapView, {
     attachTo: document.body,
-    props: { tiles: 'http://tiles.invalid/{z}/{x}/{y}.png', centre: { longitude: 114.05, latitude: 22.54 }, zoom: 12, markers, line, ownPosition: null },
+    props: {
+      tiles: 'http://tiles.invalid/{z}/{x}/{y}.png',
+      centre: { longitude: 114.05, latitude: 22.54 },
+      zoom: 12,
+      markers,
+      line,
+      ownPosition: null,
+    },
   });
 }
 
@@ -50,7 +62,12 @@ describe('MapView', () => {
   it('draws the route line and follows a new line', async () => {
     const wrapper = mountMap([]);
     expect(wrapper.find('path.leaflet-interactive').attributes('d')).toBe('M0 0');
-    await wrapper.setProps({ line: [{ longitude: 114.05, latitude: 22.54 }, { longitude: 113.81, latitude: 22.63 }] });
+    await wrapper.setProps({
+      line: [
+        { longitude: 114.05, latitude: 22.54 },
+        { longitude: 113.81, latitude: 22.63 },
+      ],
+    });
     await nextTick();
     expect(wrapper.find('path.leaflet-interactive').attributes('d')).toMatch(/^M[-\d.]+ [-\d.]+L[-\d.]+ [-\d.]+$/);
     wrapper.unmount();

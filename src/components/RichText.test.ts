@@ -23,7 +23,12 @@ describe('RichText', () => {
   });
 
   it.each([
-    ['an image-map area outside the app', '<map name="m"><area shape="default" href="/map"></map><img usemap="#m" src="/a.png">', 'area', [['http://api.test/map']]],
+    [
+      'an image-map area outside the app',
+      '<map name="m"><area shape="default" href="/map"></map><img usemap="#m" src="/a.png">',
+      'area',
+      [['http://api.test/map']],
+    ],
     ['nothing for a link to another host without a scheme', '<a href="//evil.test/x"><b>x</b></a>', 'b', []],
   ])('opens %s', (_, html, tapped, calls) => {
     const openUrl = vi.fn();

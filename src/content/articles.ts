@@ -57,7 +57,10 @@ export function parseArticleCategory(raw: unknown): ArticleCategory {
  * is shown as text.
  */
 export function articleSummary(content: string): string {
-  return content.replace(/<[^>]*>/g, '').replace(/ /g, '').replace(/&nbsp;/gi, '');
+  return content
+    .replace(/<[^>]*>/g, '')
+    .replace(/ /g, '')
+    .replace(/&nbsp;/gi, '');
 }
 
 /** The article view for an article: its title, then its code. */

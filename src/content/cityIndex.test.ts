@@ -7,7 +7,15 @@ describe('city index', () => {
   it('groups by the pinyin initial of the name read as a word, A to Z then "#", by pinyin within a group', async () => {
     const indexer = await loadCityIndexer();
     const groups = groupCities(
-      [entry('厦门', '1'), entry('长沙', '2'), entry('重庆', '3'), entry('北京', '4'), entry('Yorkshire', '5'), entry('3号园区', '6'), entry('成都', '7')],
+      [
+        entry('厦门', '1'),
+        entry('长沙', '2'),
+        entry('重庆', '3'),
+        entry('北京', '4'),
+        entry('Yorkshire', '5'),
+        entry('3号园区', '6'),
+        entry('成都', '7'),
+      ],
       indexer,
     );
     expect(groups.map((group) => [group.letter, group.entries.map((item) => item.name)])).toEqual([

@@ -42,7 +42,9 @@ function problemsOf(box: Element): string[] {
       const where = `${tag}[${name}="${value}"]`;
       if (value.replace(/\s/g, '').toLowerCase().includes('javascript:')) problems.push(`${where}: a script address`);
       if (name === 'class' || name.startsWith('on') || name.startsWith('popover') || name === 'commandfor') problems.push(`${where}: kept`);
-      if (/url\(|image-set|position|z-index|inset|top|left|width|height|margin|padding|transform|display/i.test(name === 'style' ? value : '')) {
+      if (
+        /url\(|image-set|position|z-index|inset|top|left|width|height|margin|padding|transform|display/i.test(name === 'style' ? value : '')
+      ) {
         problems.push(`${where}: a style beyond text`);
       }
       if ((name === 'width' || name === 'height') && tag !== 'img') problems.push(`${where}: a box size`);

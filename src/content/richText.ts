@@ -86,7 +86,21 @@ export function createArticleSanitizer(window: WindowLike, baseUrl: string): San
   });
   const config = {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'datalist', 'audio', 'video', 'source', 'track', 'dialog'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'option',
+      'datalist',
+      'audio',
+      'video',
+      'source',
+      'track',
+      'dialog',
+    ],
     FORBID_ATTR: ['class', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
   };
   return (html) => purify.sanitize(html, config);

@@ -87,7 +87,9 @@ describe('ApiClient repetitions', () => {
     saveUser(cache);
     await expect(api.post('/api/x', { a: 'b' })).resolves.toEqual({ code: 0, data: 5 });
     expect(sent).toHaveLength(3);
-    expect([1, 2, 3].map((n) => fields(n - 1))).toEqual([1, 2, 3].map((n) => ({ a: 'b', phone: '13800138000', token: 'tok-1', retry_number: String(n) })));
+    expect([1, 2, 3].map((n) => fields(n - 1))).toEqual(
+      [1, 2, 3].map((n) => ({ a: 'b', phone: '13800138000', token: 'tok-1', retry_number: String(n) })),
+    );
   });
 
   it('reads the identity afresh for each attempt', async () => {

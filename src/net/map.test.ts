@@ -17,7 +17,10 @@ function setup(options: { reply?: HttpReply | Error; position?: DevicePosition |
     http: {
       request: async (req: HttpRequest) => {
         requests.push(new URL(req.url));
-        const reply = options.reply ?? { status: 200, text: '{"status":"1","info":"OK","infocode":"10000","regeocode":{"formatted_address":"广东省深圳市福田区"}}' };
+        const reply = options.reply ?? {
+          status: 200,
+          text: '{"status":"1","info":"OK","infocode":"10000","regeocode":{"formatted_address":"广东省深圳市福田区"}}',
+        };
         if (reply instanceof Error) throw reply;
         return reply;
       },
@@ -34,7 +37,10 @@ function setup(options: { reply?: HttpReply | Error; position?: DevicePosition |
   return { map, requests, told, positionAsked: () => positionAsked };
 }
 
-const routeReply = (route: unknown): HttpReply => ({ status: 200, text: JSON.stringify({ status: '1', info: 'OK', infocode: '10000', route }) });
+const routeReply = (route: unknown): HttpReply => ({
+  status: 200,
+  text: JSON.stringify({ status: '1', info: 'OK', infocode: '10000', route }),
+});
 
 describe('getRegeo', () => {
   it('reverse-geocodes the current position converted from WGS-84 to GCJ-02', async () => {
@@ -59,13 +65,33 @@ describe('getRegeo', () => {
   });
 
   it.each([
-    ['a provider refusal', { reply: { status: 200, text: '{"status":"0","info":"INVALID_USER_KEY","infocode":"10001"}' } }, { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }],
+    [
+      'a provider refusal',
+      { reply: { status: 200, text: '{"status":"0","info":"INVALID_USER_KEY","infocode":"10001"}' } },
+      { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
+    ],
     ['a time-out', { reply: new TransportError('timeout', 'timeout') }, { status: '0', info: 'request:fail timeout', infocode: '' }],
-    ['a dropped connection', { reply: new TransportError('network', 'Failed to fetch') }, { status: '0', info: 'request:fail', infocode: '' }],
+    [
+      'a dropped connection',
+      { reply: new TransportError('network', 'Failed to fetch') },
+      { status: '0', info: 'request:fail', infocode: '' },
+    ],
     ['an HTTP error', { reply: { status: 502, text: 'Bad Gateway' } }, { status: '0', info: 'request:fail http 502', infocode: '' }],
-    ['an unreadable reply', { reply: { status: 200, text: '<html>' } }, { status: '0', info: 'request:fail unreadable reply', infocode: '' }],
-    ['a refused position', { position: new Error('User denied Geolocation') }, { status: '0', info: 'position:fail User denied Geolocation', infocode: '' }],
-    ['a position without numbers', { position: { longitude: Number.NaN, latitude: 22 } }, { status: '0', info: 'position:fail', infocode: '' }],
+    [
+      'an unreadable reply',
+      { reply: { status: 200, text: '<html>' } },
+      { status: '0', info: 'request:fail unreadable reply', infocode: '' },
+    ],
+    [
+      'a refused position',
+      { position: new Error('User denied Geolocation') },
+      { status: '0', info: 'position:fail User denied Geolocation', infocode: '' },
+    ],
+    [
+      'a position without numbers',
+      { position: { longitude: Number.NaN, latitude: 22 } },
+      { status: '0', info: 'position:fail', infocode: '' },
+    ],
   ])('rejects with an error record on %s', async (_name, options, expected) => {
     const { map } = setup(options);
     await expect(map.getRegeo()).rejects.toEqual(expected);
@@ -127,10 +153,7 @@ describe('getDrivingRoute', () => {
 describe('routeToPoints', () => {
   it('joins the points of every step of the first path in order', () => {
     const route = {
-      paths: [
-        { steps: [{ polyline: '114.1,22.5;114.11,22.51' }, { polyline: '114.12,22.52' }] },
-        { steps: [{ polyline: '0,0' }] },
-      ],
+      paths: [{ steps: [{ polyline: '114.1,22.5;114.11,22.51' }, { polyline: '114.12,22.52' }] }, { steps: [{ polyline: '0,0' }] }],
     };
     expect(routeToPoints(route)).toEqual([
       { longitude: 114.1, latitude: 22.5 },

@@ -7,7 +7,10 @@ import { createRefData } from './refdata';
 import { memoryStorage } from '../testing/fakes';
 
 const CONFIG = { service_tel: '400-000-0000', site_name: 'Zandrix', sure_order_photo_num: '6' };
-const CARS = { 1: { car_id: 1, car_title: '小面包车', car_images: 'http://x/a.jpg,http://x/b.jpg' }, 2: { car_id: 2, car_images: 'http://x/c.jpg' } };
+const CARS = {
+  1: { car_id: 1, car_title: '小面包车', car_images: 'http://x/a.jpg,http://x/b.jpg' },
+  2: { car_id: 2, car_images: 'http://x/c.jpg' },
+};
 const CITIES = [
   { city_id: 3, city_title: '广州', is_default: 0, status: 1 },
   { city_id: 5, city_title: '深圳', is_default: '1', status: 1 },
@@ -148,7 +151,10 @@ describe('loaders', () => {
     });
     expect(keyed.cache.cacheData('carInfos')).toEqual(await keyed.refdata.getCarInfos());
     const listed = setup({
-      [OPS.carList.path]: { code: 0, data: [{ car_id: 1, car_images: 'a,b' }, { car_id: 2, car_images: '' }, { car_id: 3, car_images: 'a,,b,' }, { car_id: 4 }] },
+      [OPS.carList.path]: {
+        code: 0,
+        data: [{ car_id: 1, car_images: 'a,b' }, { car_id: 2, car_images: '' }, { car_id: 3, car_images: 'a,,b,' }, { car_id: 4 }],
+      },
     });
     // Every piece is kept, empty ones included: the list mirrors the text it came from.
     expect(await listed.refdata.getCarInfos()).toEqual([
@@ -172,8 +178,16 @@ describe('loaders', () => {
 describe('default city', () => {
   it.each<[string, unknown, number | null]>([
     ['the first marked city in list order', CITIES, 5],
-    ['the lowest whole-number key of a keyed list', { 12: { city_id: 12, is_default: 1 }, 4: { city_id: 4, is_default: '1' }, x: { city_id: 99, is_default: 1 } }, 4],
-    ['a marked city under a key that is no number, when no numbered one is marked', { 2: { city_id: 2, is_default: 0 }, x: { city_id: 99, is_default: 1 } }, 99],
+    [
+      'the lowest whole-number key of a keyed list',
+      { 12: { city_id: 12, is_default: 1 }, 4: { city_id: 4, is_default: '1' }, x: { city_id: 99, is_default: 1 } },
+      4,
+    ],
+    [
+      'a marked city under a key that is no number, when no numbered one is marked',
+      { 2: { city_id: 2, is_default: 0 }, x: { city_id: 99, is_default: 1 } },
+      99,
+    ],
     ['no city when none converts to 1', [{ city_id: 1, is_default: 2 }, { city_id: 2, is_default: true }, { city_id: 3 }], null],
   ])('is %s', async (_name, data, expected) => {
     const { refdata } = setup({ [OPS.cityList.path]: { code: 0, data } });

@@ -3,7 +3,11 @@ import { distanceText, pickupLine, pickupMetres, tripStraightMetres } from './di
 import type { Trip, TripStop } from './records';
 
 const stop = (lon: number | null, lat: number | null): TripStop => ({ lon, lat, localtion: '', address: '', phone: '' });
-const trip = (departure: TripStop | null, transfer: TripStop[], destination: TripStop | null): Trip => ({ departure, transfer, destination });
+const trip = (departure: TripStop | null, transfer: TripStop[], destination: TripStop | null): Trip => ({
+  departure,
+  transfer,
+  destination,
+});
 /** 0.01° of latitude is 1,111.95 m. */
 const STEP_M = 1_111.95;
 

@@ -41,7 +41,15 @@ describe('fee rows', () => {
 
 describe('buildCarsList', () => {
   const cars = {
-    1: { car_title: '小面包车', car_icon: '/a.png', car_load: 800, car_lenght: 1.8, car_width: 1.3, car_height: 1.1, car_cargo_volume: 2.4 },
+    1: {
+      car_title: '小面包车',
+      car_icon: '/a.png',
+      car_load: 800,
+      car_lenght: 1.8,
+      car_width: 1.3,
+      car_height: 1.1,
+      car_cargo_volume: 2.4,
+    },
     2: { car_title: '中面包车', car_icon: '/b.png', car_load: 1000, car_lenght: 2.7, car_width: 1.4, car_height: 1.2, car_cargo_volume: 4 },
     3: { car_title: '厢式货车', car_icon: '/c.png' },
   };

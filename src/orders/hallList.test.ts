@@ -15,7 +15,13 @@ afterEach(() => void vi.useRealTimers());
 
 const DRIVER = { longitude: 114.06, latitude: 22.54 };
 /** A pickup `km` north of the driver (0.01° of latitude is 1.112 km). */
-const pickup = (km: number) => ({ lon: DRIVER.longitude, lat: DRIVER.latitude + km / 111.195, localtion: `${km}km`, address: '', phone: '' });
+const pickup = (km: number) => ({
+  lon: DRIVER.longitude,
+  lat: DRIVER.latitude + km / 111.195,
+  localtion: `${km}km`,
+  address: '',
+  phone: '',
+});
 
 function setup() {
   const storage = memoryStorage();
@@ -28,12 +34,21 @@ function setup() {
   const list = hallListOf(ctx);
   let id = 0;
   const push = (km: number, car_title = '小面包车') => {
-    const order = parsePushedOrder({ order_id: ++id, order: { order_details: { car_title, trip: { departure: pickup(km), transfer: [] } } } })!;
+    const order = parsePushedOrder({
+      order_id: ++id,
+      order: { order_details: { car_title, trip: { departure: pickup(km), transfer: [] } } },
+    })!;
     store.addPushToDriverOrderNotice(order);
     return order;
   };
   const drawn = () =>
-    list.toArray().map((entry: HallEntry) => (entry.kind === 'others' ? `其他订单 ${entry.count}${entry.open ? ' open' : ''}` : `${entry.order.order_id} ${entry.distance}`.trim()));
+    list
+      .toArray()
+      .map((entry: HallEntry) =>
+        entry.kind === 'others'
+          ? `其他订单 ${entry.count}${entry.open ? ' open' : ''}`
+          : `${entry.order.order_id} ${entry.distance}`.trim(),
+      );
   return { store, storage, position, selection, list, push, drawn };
 }
 

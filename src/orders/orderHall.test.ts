@@ -38,7 +38,15 @@ function setup(flags: { is_work?: boolean; is_sound?: boolean; announces?: (orde
   const bus = createEventBus();
   subscribeOrderHall({ bus, store, kit: { tts: (text) => void spoken.push(text) }, announces: flags.announces });
   const push = (value: unknown) => bus.fire(EVENTS.pushToDriverOrderNotice, value);
-  return { store, spoken, push, ids: () => hallOrders(store).toArray().map((order) => order.order_id) };
+  return {
+    store,
+    spoken,
+    push,
+    ids: () =>
+      hallOrders(store)
+        .toArray()
+        .map((order) => order.order_id),
+  };
 }
 
 describe('vehicle label', () => {
@@ -141,6 +149,10 @@ describe('start-up', () => {
     const config = readConfig({ VITE_API_BASE: 'http://api.test' }, 'http://page.test');
     const ctx = startApp({ config, platform, nav, ui: recordingUi().ui });
     ctx.bus.fire(EVENTS.pushToDriverOrderNotice, payload(5));
-    expect(hallOrders(ctx.store).toArray().map((order) => order.order_id)).toEqual([5]);
+    expect(
+      hallOrders(ctx.store)
+        .toArray()
+        .map((order) => order.order_id),
+    ).toEqual([5]);
   });
 });

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseOrderDetails, parseOrderRecord, stopPoint, stopText, tripStops } from './records';
 
-const stop = (localtion: string, extra: object = {}) => ({ lat: 22.54, lon: 114.05, localtion, address: '1号', phone: '13800138000', ...extra });
+const stop = (localtion: string, extra: object = {}) => ({
+  lat: 22.54,
+  lon: 114.05,
+  localtion,
+  address: '1号',
+  phone: '13800138000',
+  ...extra,
+});
 
 const details = {
   trip: { departure: stop('福田站'), transfer: [stop('车公庙'), stop('科技园')], destination: stop('宝安机场') },
@@ -87,7 +94,11 @@ describe('parseOrderDetails', () => {
 
   it('reads positions given as text and leaves unusable ones empty', () => {
     const { trip } = parseOrderDetails({
-      trip: { departure: stop('A', { lat: '22.5', lon: ' 114.1 ' }), transfer: [stop('T', { lat: 'north', lon: '' }), 7], destination: stop('B', { lat: null }) },
+      trip: {
+        departure: stop('A', { lat: '22.5', lon: ' 114.1 ' }),
+        transfer: [stop('T', { lat: 'north', lon: '' }), 7],
+        destination: stop('B', { lat: null }),
+      },
     });
     expect([trip.departure?.lat, trip.departure?.lon]).toEqual([22.5, 114.1]);
     expect(trip.transfer).toHaveLength(1);

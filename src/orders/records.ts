@@ -98,9 +98,7 @@ export function parseOrderDetails(raw: unknown): OrderDetails {
 
 function parseAttach(raw: unknown): OrderAttach[] {
   if (!Array.isArray(raw)) return [];
-  return raw
-    .filter(isRecord)
-    .map((attach) => ({ attach_id: textOf(attach.attach_id), attach_title: textOf(attach.attach_title) }));
+  return raw.filter(isRecord).map((attach) => ({ attach_id: textOf(attach.attach_id), attach_title: textOf(attach.attach_title) }));
 }
 
 /** An order record of "/api/order/getorder" or of the driver's order list, details parsed once here. */

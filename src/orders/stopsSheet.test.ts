@@ -3,7 +3,11 @@ import type { Trip, TripStop } from './records';
 import { stopsSheet, transferNote } from './stopsSheet';
 
 const stop = (localtion: string, lat: number | null): TripStop => ({ lon: 114, lat, localtion, address: '1号', phone: '' });
-const trip = (transfer: TripStop[], departure: TripStop | null = stop('罗湖', 22.5), destination: TripStop | null = stop('盐田', 22.52)): Trip => ({
+const trip = (
+  transfer: TripStop[],
+  departure: TripStop | null = stop('罗湖', 22.5),
+  destination: TripStop | null = stop('盐田', 22.52),
+): Trip => ({
   departure,
   transfer,
   destination,

@@ -50,10 +50,7 @@ function harness() {
   };
 }
 
-type Op =
-  | ['push' | 'relaunch' | 'navTo' | 'switchTab', string]
-  | ['back']
-  | ['tap'];
+type Op = ['push' | 'relaunch' | 'navTo' | 'switchTab', string] | ['back'] | ['tap'];
 
 interface Case {
   name: string;
@@ -105,20 +102,45 @@ const cases: Case[] = [
   },
   {
     name: 'switching tabs closes the screens pushed over the current tab',
-    ops: [['push', SCREENS.login], ['push', SCREENS.reg], ['switchTab', SCREENS.user]],
+    ops: [
+      ['push', SCREENS.login],
+      ['push', SCREENS.reg],
+      ['switchTab', SCREENS.user],
+    ],
     journal: [
-      'hide index#1', 'load login#2', 'show login#2', 'hide login#2', 'load reg#3', 'show reg#3',
-      'unload reg#3', 'unload login#2', 'load user#4', 'show user#4',
+      'hide index#1',
+      'load login#2',
+      'show login#2',
+      'hide login#2',
+      'load reg#3',
+      'show reg#3',
+      'unload reg#3',
+      'unload login#2',
+      'load user#4',
+      'show user#4',
     ],
     top: 'user#4',
     live: ['index#1', 'user#4'],
   },
   {
     name: 'relaunch ends every screen, tabs included, and loads the target afresh',
-    ops: [['switchTab', SCREENS.hall], ['push', SCREENS.msgCenter], ['relaunch', SCREENS.home]],
+    ops: [
+      ['switchTab', SCREENS.hall],
+      ['push', SCREENS.msgCenter],
+      ['relaunch', SCREENS.home],
+    ],
     journal: [
-      'hide index#1', 'load qiang#2', 'show qiang#2', 'hide qiang#2', 'load msgcenter#3', 'show msgcenter#3',
-      'unload msgcenter#3', 'unload qiang#2', 'unload index#1', 'load index#4', 'show index#4',
+      'hide index#1',
+      'load qiang#2',
+      'show qiang#2',
+      'hide qiang#2',
+      'load msgcenter#3',
+      'show msgcenter#3',
+      'unload msgcenter#3',
+      'unload qiang#2',
+      'unload index#1',
+      'load index#4',
+      'show index#4',
     ],
     top: 'index#4',
     live: ['index#4'],
@@ -127,8 +149,16 @@ const cases: Case[] = [
     name: 'a tab reached again after a relaunch is a new instance',
     ops: [['switchTab', SCREENS.hall], ['tap'], ['relaunch', SCREENS.orders], ['switchTab', SCREENS.hall]],
     journal: [
-      'hide index#1', 'load qiang#2', 'show qiang#2', 'unload qiang#2', 'unload index#1',
-      'load order#3', 'show order#3', 'hide order#3', 'load qiang#4', 'show qiang#4',
+      'hide index#1',
+      'load qiang#2',
+      'show qiang#2',
+      'unload qiang#2',
+      'unload index#1',
+      'load order#3',
+      'show order#3',
+      'hide order#3',
+      'load qiang#4',
+      'show qiang#4',
     ],
     top: 'qiang#4',
     live: ['order#3', 'qiang#4'],
@@ -152,8 +182,15 @@ const cases: Case[] = [
     name: 'back closes the top screen and shows the one below with its state',
     ops: [['push', SCREENS.login], ['tap'], ['push', SCREENS.reg], ['back']],
     journal: [
-      'hide index#1', 'load login#2', 'show login#2', 'hide login#2', 'load reg#3', 'show reg#3',
-      'back reg#3', 'unload reg#3', 'show login#2',
+      'hide index#1',
+      'load login#2',
+      'show login#2',
+      'hide login#2',
+      'load reg#3',
+      'show reg#3',
+      'back reg#3',
+      'unload reg#3',
+      'show login#2',
     ],
     top: 'login#2',
     live: ['index#1', 'login#2'],
@@ -162,7 +199,17 @@ const cases: Case[] = [
   {
     name: 'the same screen can be open twice',
     ops: [['push', `${SCREENS.articleView}?title=A`], ['tap'], ['push', `${SCREENS.articleView}?title=B`], ['back']],
-    journal: ['hide index#1', 'load aview#2', 'show aview#2', 'hide aview#2', 'load aview#3', 'show aview#3', 'back aview#3', 'unload aview#3', 'show aview#2'],
+    journal: [
+      'hide index#1',
+      'load aview#2',
+      'show aview#2',
+      'hide aview#2',
+      'load aview#3',
+      'show aview#3',
+      'back aview#3',
+      'unload aview#3',
+      'show aview#2',
+    ],
     top: 'aview#2',
     live: ['index#1', 'aview#2'],
     taps: 1,
@@ -170,14 +217,27 @@ const cases: Case[] = [
   {
     name: 'a pushed screen is created on each push',
     ops: [['push', SCREENS.login], ['tap'], ['back'], ['push', SCREENS.login]],
-    journal: ['hide index#1', 'load login#2', 'show login#2', 'back login#2', 'unload login#2', 'show index#1', 'hide index#1', 'load login#3', 'show login#3'],
+    journal: [
+      'hide index#1',
+      'load login#2',
+      'show login#2',
+      'back login#2',
+      'unload login#2',
+      'show index#1',
+      'hide index#1',
+      'load login#3',
+      'show login#3',
+    ],
     top: 'login#3',
     live: ['index#1', 'login#3'],
     taps: 0,
   },
   {
     name: 'a relaunch to an unknown path keeps the open screens',
-    ops: [['push', SCREENS.login], ['relaunch', 'pages/nowhere/nowhere']],
+    ops: [
+      ['push', SCREENS.login],
+      ['relaunch', 'pages/nowhere/nowhere'],
+    ],
     journal: ['hide index#1', 'load login#2', 'show login#2'],
     top: 'login#2',
     live: ['index#1', 'login#2'],
@@ -268,7 +328,7 @@ describe('navigator', () => {
     expect(edges).toEqual(['bottom', 'top']);
   });
 
-  it('offers the driver\'s back to the visible screen only, and a screen that takes it stays', () => {
+  it("offers the driver's back to the visible screen only, and a screen that takes it stays", () => {
     const nav = createNavigator({ registry: SCREEN_REGISTRY, entry: SCREENS.home });
     const offered: string[] = [];
     nav.attach(nav.screens[0], { onBackPress: () => (offered.push('home'), true) });
@@ -313,7 +373,11 @@ describe('parseUrl', () => {
     ['pages/order/orderdetail-arrive?ocode=A1', 'pages/order/orderdetail-arrive', { ocode: 'A1' }],
     ['/pages/setup/aview?title=%E6%9D%A1%E6%AC%BE&scode=9f', 'pages/setup/aview', { title: '条款', scode: '9f' }],
     ['pages/setup/aview?title=未编码&scode=', 'pages/setup/aview', { title: '未编码', scode: '' }],
-    ['pages/cityselect/cityselect?city=1&status&channel=changeCityPrice', 'pages/cityselect/cityselect', { city: '1', status: '', channel: 'changeCityPrice' }],
+    [
+      'pages/cityselect/cityselect?city=1&status&channel=changeCityPrice',
+      'pages/cityselect/cityselect',
+      { city: '1', status: '', channel: 'changeCityPrice' },
+    ],
     ['pages/setup/phonenum?num=138&num=139', 'pages/setup/phonenum', { num: '139' }],
     ['pages/setup/aview?title=100%&&=x', 'pages/setup/aview', { title: '100%' }],
     ['pages/setup/aview?title=a=b+c', 'pages/setup/aview', { title: 'a=b+c' }],

@@ -6,7 +6,6 @@ import { log } from '../base/log';
 import type { Navigation, ScreenDef, ScreenHooks, ScreenQuery, ScreenRegistry } from './navigation';
 import { isEmpty } from '../base/values';
 
-
 type HookName = keyof ScreenHooks;
 
 /** One open screen. */
@@ -88,7 +87,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const model = models.get(entry.id);
     const fn = model?.[hook] as ((query?: ScreenQuery) => unknown) | undefined;
     if (!fn) return;
-    const fail = (error: unknown) => log('screen hook failed', entry.def.path, hook, error instanceof Error ? error.message : String(error));
+    const fail = (error: unknown) =>
+      log('screen hook failed', entry.def.path, hook, error instanceof Error ? error.message : String(error));
     try {
       const result = fn.call(model, arg);
       if (result instanceof Promise) result.catch(fail);

@@ -46,12 +46,42 @@ describe('PagedList load', () => {
   const later = { page: 2, reload: false, has_next: true, list: ['a', 'b'] };
 
   it.each([
-    ['a first page replaces the list', start, page(['a', 'b'], true), { page: 2, reload: false, has_next: true, list: ['a', 'b'], loadingText: '加载更多' }],
-    ['a next page is appended', later, page(['c'], false), { page: 3, reload: false, has_next: false, list: ['a', 'b', 'c'], loadingText: '已加载全部' }],
-    ['an empty first page empties the list', { ...later, reload: true, page: 1 }, page([], false), { page: 1, reload: true, has_next: true, list: [], loadingText: '' }],
-    ['an empty next page keeps list and page', later, page([], false), { page: 2, reload: false, has_next: true, list: ['a', 'b'], loadingText: '' }],
-    ['a reply without a list counts as an empty page', later, { code: 0, data: 'nothing' }, { page: 2, reload: false, has_next: true, list: ['a', 'b'], loadingText: '' }],
-    ['has_next given as 1 means more pages', start, { code: 0, data: { list: ['a'], has_next: 1 } }, { page: 2, reload: false, has_next: true, list: ['a'], loadingText: '加载更多' }],
+    [
+      'a first page replaces the list',
+      start,
+      page(['a', 'b'], true),
+      { page: 2, reload: false, has_next: true, list: ['a', 'b'], loadingText: '加载更多' },
+    ],
+    [
+      'a next page is appended',
+      later,
+      page(['c'], false),
+      { page: 3, reload: false, has_next: false, list: ['a', 'b', 'c'], loadingText: '已加载全部' },
+    ],
+    [
+      'an empty first page empties the list',
+      { ...later, reload: true, page: 1 },
+      page([], false),
+      { page: 1, reload: true, has_next: true, list: [], loadingText: '' },
+    ],
+    [
+      'an empty next page keeps list and page',
+      later,
+      page([], false),
+      { page: 2, reload: false, has_next: true, list: ['a', 'b'], loadingText: '' },
+    ],
+    [
+      'a reply without a list counts as an empty page',
+      later,
+      { code: 0, data: 'nothing' },
+      { page: 2, reload: false, has_next: true, list: ['a', 'b'], loadingText: '' },
+    ],
+    [
+      'has_next given as 1 means more pages',
+      start,
+      { code: 0, data: { list: ['a'], has_next: 1 } },
+      { page: 2, reload: false, has_next: true, list: ['a'], loadingText: '加载更多' },
+    ],
   ])('%s', async (_name, before, reply, after) => {
     const { list, requested, answer } = setup();
     Object.assign(list.state, before);

@@ -31,7 +31,10 @@ export interface PhotoPick {
   pickOne(isActive?: () => boolean): Promise<PickedImage | null>;
 }
 
-type PickContext = { ui: Pick<UiPort, 'actionSheet' | 'modal'>; device: Pick<DevicePort, 'hasImagePermission' | 'pickImages' | 'openAppSettings'> };
+type PickContext = {
+  ui: Pick<UiPort, 'actionSheet' | 'modal'>;
+  device: Pick<DevicePort, 'hasImagePermission' | 'pickImages' | 'openAppSettings'>;
+};
 
 export function createPhotoPick(ctx: PickContext, options: PhotoPickOptions): PhotoPick {
   async function chooseSource(): Promise<ImageSource | null> {

@@ -59,7 +59,14 @@ describe('AppStore', () => {
 
   it('removes every entry of an id, a number matching its decimal text, and keeps the others in order', () => {
     const { store } = setup();
-    for (const [id, tag] of [[3, 'a'], ['7', 'b'], [7, 'c'], [5, 'd'], [7, 'e']] as const) store.addPushToDriverOrderNotice({ order_id: id, tag });
+    for (const [id, tag] of [
+      [3, 'a'],
+      ['7', 'b'],
+      [7, 'c'],
+      [5, 'd'],
+      [7, 'e'],
+    ] as const)
+      store.addPushToDriverOrderNotice({ order_id: id, tag });
     store.delPushToDriverOrderNotice(7);
     expect(store.state.scramble_orders.map((o) => o.tag)).toEqual(['d', 'a']);
     store.delPushToDriverOrderNotice('3');

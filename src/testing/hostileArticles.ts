@@ -20,20 +20,23 @@ export const HOSTILE_ARTICLES: Record<string, string> = {
     '<p style="background: url(//evil.example.test/b.png) red">y</p>' +
     '<p style="list-style: url(&quot;https://evil.example.test/c.png&quot;); cursor: url(https://evil.example.test/d.cur), auto">z</p>' +
     '<p style="background-image: image-set(&quot;https://evil.example.test/e.png&quot; 1x)">w</p>',
-  'a table background': '<table background="https://evil.example.test/t.png"><tr><td background="//evil.example.test/c.png">x</td></tr></table>',
+  'a table background':
+    '<table background="https://evil.example.test/t.png"><tr><td background="//evil.example.test/c.png">x</td></tr></table>',
   'video with a poster':
     '<video poster="https://evil.example.test/p.png" src="https://evil.example.test/v.mp4" autoplay><source src="https://evil.example.test/v.webm"><track src="https://evil.example.test/t.vtt"></video>',
-  'audio': '<audio src="https://evil.example.test/a.mp3" autoplay></audio>',
+  audio: '<audio src="https://evil.example.test/a.mp3" autoplay></audio>',
   'an SVG image': '<svg><image href="https://evil.example.test/s.png" width="100" height="100"/></svg>',
-  'SVG': '<svg width="2000" height="2000"><use href="https://evil.example.test/s.svg#a"/><foreignObject><div>请重新登录</div></foreignObject><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
-  'MathML': '<math><mi xlink:href="https://evil.example.test/m">x</mi><mtext><img src="https://evil.example.test/m.png"></mtext></math>',
+  SVG: '<svg width="2000" height="2000"><use href="https://evil.example.test/s.svg#a"/><foreignObject><div>请重新登录</div></foreignObject><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+  MathML: '<math><mi xlink:href="https://evil.example.test/m">x</mi><mtext><img src="https://evil.example.test/m.png"></mtext></math>',
   'frames and objects':
     '<iframe src="https://evil.example.test"></iframe><object data="https://evil.example.test/o.swf"></object><embed src="https://evil.example.test/e.swf"><frameset><frame src="https://evil.example.test"></frameset>',
   'a protocol-relative picture': '<img src="//evil.example.test/x.png"><img src=" //evil.example.test/y.png">',
-  'a backslash picture': '<img src="\\\\evil.example.test/x.png"><img src="/\\evil.example.test/y.png"><img src="/&#9;/evil.example.test/z.png">',
+  'a backslash picture':
+    '<img src="\\\\evil.example.test/x.png"><img src="/\\evil.example.test/y.png"><img src="/&#9;/evil.example.test/z.png">',
   'a remote picture':
     '<img src="https://evil.example.test/x.png"><img src="/a.png" srcset="https://evil.example.test/y.png 2x">' +
     '<picture><source srcset="https://evil.example.test/z.png"><img src="/b.png"></picture>',
   'links to another host without a scheme': '<a href="//evil.example.test/x">a</a><a href="\\\\evil.example.test/y">b</a>',
-  'boxes wider than the article': '<table width="5000"><tr><td width="5000" height="3000">x</td></tr></table><div style="width: 5000px; min-height: 3000px">y</div>',
+  'boxes wider than the article':
+    '<table width="5000"><tr><td width="5000" height="3000">x</td></tr></table><div style="width: 5000px; min-height: 3000px">y</div>',
 };

@@ -124,6 +124,15 @@ export function orderScreenContext(options: OrderScreenOptions = {}) {
   const bus = createEventBus();
 
   const config = { mapTiles: 'http://tiles.invalid/{z}/{x}/{y}.png' };
-  const ctx = { config, api: { call, upload, baseUrl: '', get: vi.fn(), post: vi.fn() }, map, device, nav, store, ui: recorded.ui, bus } as unknown as AppContext;
+  const ctx = {
+    config,
+    api: { call, upload, baseUrl: '', get: vi.fn(), post: vi.fn() },
+    map,
+    device,
+    nav,
+    store,
+    ui: recorded.ui,
+    bus,
+  } as unknown as AppContext;
   return { ctx, script, calls, upload, map, device, navigated, dialled, nav, store, bus, modalAnswers, sheetAnswers, ...recorded, settle };
 }

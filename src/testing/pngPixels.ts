@@ -36,7 +36,8 @@ export function readPng(file: Buffer): PngImage {
   const height = header.readUInt32BE(4);
   const [depth, colour, , , interlace] = header.subarray(8, 13);
   const channels = CHANNELS[colour];
-  if (depth !== 8 || !channels || interlace !== 0) throw new Error(`unsupported PNG: depth ${depth}, colour ${colour}, interlace ${interlace}`);
+  if (depth !== 8 || !channels || interlace !== 0)
+    throw new Error(`unsupported PNG: depth ${depth}, colour ${colour}, interlace ${interlace}`);
   const raw = inflateSync(Buffer.concat(data));
   const stride = width * channels;
   const pixels = Buffer.alloc(stride * height);

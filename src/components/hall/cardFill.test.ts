@@ -29,7 +29,12 @@ describe('cards waiting to be drawn', () => {
     const fill = createCardFill();
     const settled: string[] = [];
     const range: Stepped = { pending: 'drop', settle: () => (settled.push('range'), 'dropped') };
-    const steps = fillingFirst(range, fill, () => rows, () => ({ top: 0, bottom: 200 }));
+    const steps = fillingFirst(
+      range,
+      fill,
+      () => rows,
+      () => ({ top: 0, bottom: 200 }),
+    );
     fill.hold([3], new Set([3]));
     expect([steps.pending, steps.settle(), fill.held(3)]).toEqual(['draw', 'drawn', false]);
     expect([steps.pending, steps.settle(), settled]).toEqual(['drop', 'dropped', ['range']]);

@@ -75,8 +75,22 @@ describe('drawn range of a long list', () => {
   });
 
   it.each([
-    ['down the list', 'older', [['drawn', span(920, 1150)], ['drawn', span(890, 1150)]]],
-    ['up the list', 'newer', [['drawn', span(950, 1180)], ['drawn', span(950, 1210)]]],
+    [
+      'down the list',
+      'older',
+      [
+        ['drawn', span(920, 1150)],
+        ['drawn', span(890, 1150)],
+      ],
+    ],
+    [
+      'up the list',
+      'newer',
+      [
+        ['drawn', span(950, 1180)],
+        ['drawn', span(950, 1210)],
+      ],
+    ],
   ] as const)('while scrolling %s draws ahead of the target before anything is dropped', (_name, heading, steps) => {
     const range = shownAt(1000);
     expect(range.follow(at(1000), heading)).toBe(false);

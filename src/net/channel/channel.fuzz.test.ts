@@ -25,29 +25,46 @@ type Random = ReturnType<typeof random>;
 function text(r: Random, max = 40): string {
   let out = '';
   const length = r.int(max);
-  for (let i = 0; i < length; i++) out += String.fromCharCode(r.pick([r.int(128), 0x4e00 + r.int(2000), 0xd800 + r.int(0x800), r.int(0xffff)]));
+  for (let i = 0; i < length; i++)
+    out += String.fromCharCode(r.pick([r.int(128), 0x4e00 + r.int(2000), 0xd800 + r.int(0x800), r.int(0xffff)]));
   return out;
 }
 
 function value(r: Random, depth = 0): unknown {
   const kinds = depth > 3 ? 5 : 8;
   switch (r.int(kinds)) {
-    case 0: return null;
-    case 1: return r.next() < 0.5;
-    case 2: return r.pick([0, 1, -1, 1e308, -0, 0.5, 2 ** 53, '0', '1', 'NaN']);
-    case 3: return text(r);
-    case 4: return undefined;
-    case 5: return Array.from({ length: r.int(4) }, () => value(r, depth + 1));
-    default: return Object.fromEntries(Array.from({ length: r.int(5) }, () => [r.pick(['msg', 'msg_type', 'order', 'order_id', '__proto__', 'constructor', text(r, 6)]), value(r, depth + 1)]));
+    case 0:
+      return null;
+    case 1:
+      return r.next() < 0.5;
+    case 2:
+      return r.pick([0, 1, -1, 1e308, -0, 0.5, 2 ** 53, '0', '1', 'NaN']);
+    case 3:
+      return text(r);
+    case 4:
+      return undefined;
+    case 5:
+      return Array.from({ length: r.int(4) }, () => value(r, depth + 1));
+    default:
+      return Object.fromEntries(
+        Array.from({ length: r.int(5) }, () => [
+          r.pick(['msg', 'msg_type', 'order', 'order_id', '__proto__', 'constructor', text(r, 6)]),
+          value(r, depth + 1),
+        ]),
+      );
   }
 }
 
 function frame(r: Random): string {
   switch (r.int(6)) {
-    case 0: return text(r, 200);
-    case 1: return JSON.stringify(value(r)) ?? 'undefined';
-    case 2: return JSON.stringify(Array.from({ length: r.int(5) }, () => value(r)));
-    case 3: return r.pick(['pong', 'ping', '', ' pong', '{', '[', '{"type":', 'null', '0', '""', '{}']);
+    case 0:
+      return text(r, 200);
+    case 1:
+      return JSON.stringify(value(r)) ?? 'undefined';
+    case 2:
+      return JSON.stringify(Array.from({ length: r.int(5) }, () => value(r)));
+    case 3:
+      return r.pick(['pong', 'ping', '', ' pong', '{', '[', '{"type":', 'null', '0', '""', '{}']);
     default:
       return JSON.stringify({
         type: r.pick(['event', 'event', 'msg', 'Event', 1, null, undefined, text(r, 5)]),

@@ -103,7 +103,9 @@ describe('on open', () => {
 
   it('reports at open, 18 s later, then every 36 s plus the time the position takes', async () => {
     let delay = 0;
-    const { socket } = setup({ position: () => (delay === 0 ? Promise.resolve([POINT]) : new Promise((resolve) => setTimeout(() => resolve([POINT]), delay))) });
+    const { socket } = setup({
+      position: () => (delay === 0 ? Promise.resolve([POINT]) : new Promise((resolve) => setTimeout(() => resolve([POINT]), delay))),
+    });
     const connection = open(socket);
     await at(54_000);
     expect(reportsOf(connection.sentAt)).toEqual([0, 18_000, 54_000]);

@@ -15,13 +15,28 @@ function setup(cities: unknown = CITIES) {
   return { ...env, fired, screen: createCityselectScreen(env.ctx) };
 }
 
-const shown = (screen: ReturnType<typeof createCityselectScreen>) => screen.state.groups.map((group) => [group.letter, group.entries.map((entry) => entry.name)]);
+const shown = (screen: ReturnType<typeof createCityselectScreen>) =>
+  screen.state.groups.map((group) => [group.letter, group.entries.map((entry) => entry.name)]);
 
 describe('city selection', () => {
   it.each([
     ['status 1 lists only open cities', { status: '1' }, [['C', ['长沙', '重庆']]]],
-    ['no status lists every city', {}, [['C', ['长沙', '重庆']], ['X', ['厦门']]]],
-    ['another status lists every city', { status: '2' }, [['C', ['长沙', '重庆']], ['X', ['厦门']]]],
+    [
+      'no status lists every city',
+      {},
+      [
+        ['C', ['长沙', '重庆']],
+        ['X', ['厦门']],
+      ],
+    ],
+    [
+      'another status lists every city',
+      { status: '2' },
+      [
+        ['C', ['长沙', '重庆']],
+        ['X', ['厦门']],
+      ],
+    ],
   ])('%s', async (_, query, groups) => {
     const { screen } = setup();
     await screen.onLoad({ city: '深圳', ...query });

@@ -48,7 +48,12 @@ describe('home screen', () => {
     });
     kit.init.mockRejectedValueOnce(new Error('init failed'));
     await screen.onLoad();
-    expect([screen.state.services, screen.state.carArticles, screen.state.questions, screen.state.carousel.texts]).toEqual([[], [], [], []]);
+    expect([screen.state.services, screen.state.carArticles, screen.state.questions, screen.state.carousel.texts]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect([toasts, modals]).toEqual([[], []]);
   });
 

@@ -61,7 +61,8 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
 }
 
 /** The ids of the cards, top first. */
-const orderIds = (screen: ReturnType<typeof createQiangScreen>) => screen.state.orders.toArray().flatMap((entry) => (entry.kind === 'order' ? [entry.order.order_id] : []));
+const orderIds = (screen: ReturnType<typeof createQiangScreen>) =>
+  screen.state.orders.toArray().flatMap((entry) => (entry.kind === 'order' ? [entry.order.order_id] : []));
 
 const grabs = (sent: { operation: unknown; params: unknown }[]) =>
   sent.filter((call) => call.operation === OPS.scrambleOrder).map((call) => call.params);

@@ -121,10 +121,20 @@ describe('order hall view', () => {
     expect(after.map((card) => card.find('.hall-card__label').text())).toEqual(['拼车', '整车', '骑手', '整车']);
     // The very same elements: cards are keyed by entry, so none is drawn again.
     const same = (a: Element[], b: Element[]) => a.length === b.length && a.every((element, i) => element === b[i]);
-    expect(same(after.slice(1).map((card) => card.element), before)).toBe(true);
+    expect(
+      same(
+        after.slice(1).map((card) => card.element),
+        before,
+      ),
+    ).toBe(true);
     wrapper.store.delPushToDriverOrderNotice(1);
     await flushPromises();
-    expect(same(wrapper.findAll('.hall-card').map((card) => card.element), [after[0].element, before[0], before[1]])).toBe(true);
+    expect(
+      same(
+        wrapper.findAll('.hall-card').map((card) => card.element),
+        [after[0].element, before[0], before[1]],
+      ),
+    ).toBe(true);
   });
 
   it('disables "接单" of the order being grabbed until the reply, and keeps the card after a failed transport', async () => {
@@ -201,7 +211,10 @@ describe('order hall view: distance, stops and filter', () => {
 
   it('lists the orders outside the filter under a closed "其他订单" line that a tap opens, and "接单" grabs them there', async () => {
     const call = vi.fn(async () => ({ code: 0, msg: '' }));
-    const wrapper = await hall(['小面包车', '骑手', '同城拼车'], createConnectionState(), { filter: { maxKm: null, labels: ['整车'] }, api: { call } });
+    const wrapper = await hall(['小面包车', '骑手', '同城拼车'], createConnectionState(), {
+      filter: { maxKm: null, labels: ['整车'] },
+      api: { call },
+    });
     const labels = () => wrapper.findAll('.hall-card__label').map((label) => label.text());
     expect(wrapper.find('.hall__filter').text()).toBe('只听 整车');
     expect(labels()).toEqual(['整车']);

@@ -160,7 +160,9 @@ describe('WeChat login', () => {
   });
 
   it('ends on the binding screen for an identity without a phone, already logged in', async () => {
-    const { screen, store, pushed, relaunched } = setup({ reply: { code: 0, msg: '', data: { user_id: 9, phone: '', token: 't-9', user_type: 2 } } });
+    const { screen, store, pushed, relaunched } = setup({
+      reply: { code: 0, msg: '', data: { user_id: 9, phone: '', token: 't-9', user_type: 2 } },
+    });
     await screen.providerLogin('weixin');
     expect(store.state.hasLogin).toBe(true);
     expect(pushed).toEqual([SCREENS.bindPhone]);

@@ -5,7 +5,14 @@ import { noticeKind, parseNoticeEntry } from '../../content/notices';
 import { createMsgcenterScreen } from './msgcenter';
 
 const NOTICES = '/api/notice/getnoticelist';
-const notice = (notice_id: number, msg_type: unknown = 0) => ({ notice_id, user_id: 3, msg_type, msg: `第${notice_id}条\n  详情`, status: 0, create_time: '2026-12-01 08:00' });
+const notice = (notice_id: number, msg_type: unknown = 0) => ({
+  notice_id,
+  user_id: 3,
+  msg_type,
+  msg: `第${notice_id}条\n  详情`,
+  status: 0,
+  create_time: '2026-12-01 08:00',
+});
 
 afterEach(() => vi.useRealTimers());
 

@@ -10,13 +10,7 @@ import { isRecord, textOf } from '../../base/values';
 import { OPS } from '../../shared/operations';
 import type { ApiParams } from '../../net/api';
 import { relaunchHomeAfterPause } from '../../shell/homeReturn';
-import {
-  firstMissing,
-  PHOTO_SLOTS,
-  SUBMITTED_TEXT,
-  UPLOAD_FAILED_TEXT,
-  type CertificationFields,
-} from '../../vehicle/certification';
+import { firstMissing, PHOTO_SLOTS, SUBMITTED_TEXT, UPLOAD_FAILED_TEXT, type CertificationFields } from '../../vehicle/certification';
 import addPicture from '../../assets/icons/addimg.svg?inline';
 
 /** The empty slot's picture, in the bundle. */

@@ -11,7 +11,9 @@ const record = (order_id: number, status: number) => ({
   ocode: `OC${order_id}`,
   status,
   driver_time: '2026-12-23 08:00',
-  order_details_json: JSON.stringify({ trip: { departure: { localtion: '光谷', address: '1号' }, destination: { localtion: '汉口', address: '站' } } }),
+  order_details_json: JSON.stringify({
+    trip: { departure: { localtion: '光谷', address: '1号' }, destination: { localtion: '汉口', address: '站' } },
+  }),
 });
 
 const reply = (list: object[], has_next = true) => ({ code: 0, msg: '', data: { list, has_next } });

@@ -18,7 +18,11 @@ const order = (status: number) => ({
   cancel_time: 'cancelled-at',
   order_price: '58.00',
   order_details_json: JSON.stringify({
-    trip: { departure: { localtion: '光谷', address: '1号' }, transfer: [{ localtion: '中转', address: '站' }], destination: { localtion: '汉口', address: '东门' } },
+    trip: {
+      departure: { localtion: '光谷', address: '1号' },
+      transfer: [{ localtion: '中转', address: '站' }],
+      destination: { localtion: '汉口', address: '东门' },
+    },
   }),
 });
 
@@ -31,7 +35,12 @@ function mountView() {
   const wrapper = mount(OrderView, {
     global: { provide: { [APP_CONTEXT]: ctx, [NAVIGATOR]: nav, [SCREEN]: {}, [UI_HOST]: { navLoading: false } } },
   });
-  return { wrapper, server, pane: (tab: number) => wrapper.findAll('.reach-scroll')[tab], moveTo: (tab: number) => model.pagerChange!(tab) };
+  return {
+    wrapper,
+    server,
+    pane: (tab: number) => wrapper.findAll('.reach-scroll')[tab],
+    moveTo: (tab: number) => model.pagerChange!(tab),
+  };
 }
 
 /** The cards a tab draws for one reply of orders in the given states. */
@@ -67,19 +76,34 @@ describe('order list view', () => {
   });
 
   it.each([
-    ['进行中', 0, [2, 3, 4], [
-      { label: '等待运送', ocode: 'OC2', time: 'accepted-at', price: '客户已支付￥58.00' },
-      { label: '运送中', ocode: 'OC3', time: 'accepted-at', price: '客户已支付￥58.00' },
-    ]],
-    ['已完成', 1, [4, 5], [
-      { label: '已完成', ocode: 'OC4', time: 'completed-at', price: '客户已支付￥58.00' },
-      { label: null, ocode: 'OC5', time: 'completed-at', price: '客户已支付￥58.00' },
-    ]],
-    ['已取消', 2, [11, 12, 13], [
-      { label: '用户取消', ocode: 'OC11', time: 'cancelled-at', price: null },
-      { label: null, ocode: 'OC12', time: 'cancelled-at', price: null },
-      { label: '呼叫超时', ocode: 'OC13', time: 'cancelled-at', price: null },
-    ]],
+    [
+      '进行中',
+      0,
+      [2, 3, 4],
+      [
+        { label: '等待运送', ocode: 'OC2', time: 'accepted-at', price: '客户已支付￥58.00' },
+        { label: '运送中', ocode: 'OC3', time: 'accepted-at', price: '客户已支付￥58.00' },
+      ],
+    ],
+    [
+      '已完成',
+      1,
+      [4, 5],
+      [
+        { label: '已完成', ocode: 'OC4', time: 'completed-at', price: '客户已支付￥58.00' },
+        { label: null, ocode: 'OC5', time: 'completed-at', price: '客户已支付￥58.00' },
+      ],
+    ],
+    [
+      '已取消',
+      2,
+      [11, 12, 13],
+      [
+        { label: '用户取消', ocode: 'OC11', time: 'cancelled-at', price: null },
+        { label: null, ocode: 'OC12', time: 'cancelled-at', price: null },
+        { label: '呼叫超时', ocode: 'OC13', time: 'cancelled-at', price: null },
+      ],
+    ],
   ])('draws the cards of "%s" with their label, time, stops, arrow and price row', async (_title, tab, statuses, expected) => {
     const { pane, cards } = await drawn(tab, statuses);
     expect(cards).toEqual(expected.map((card) => ({ ...card, stops, arrow: true })));

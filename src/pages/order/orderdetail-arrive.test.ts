@@ -41,7 +41,12 @@ describe('arrival screen loading', () => {
 
   it.each([
     ['no transfers', [], ['福田站', '宝安机场'], []],
-    ['two transfers', [stopOf('车公庙', 114.02, 22.53), stopOf('科技园', 113.95, 22.54)], ['福田站', '车公庙', '科技园', '宝安机场'], ['114.02,22.53', '113.95,22.54']],
+    [
+      'two transfers',
+      [stopOf('车公庙', 114.02, 22.53), stopOf('科技园', 113.95, 22.54)],
+      ['福田站', '车公庙', '科技园', '宝安机场'],
+      ['114.02,22.53', '113.95,22.54'],
+    ],
   ])('with %s: the timeline and the markers follow the visiting order', async (_name, transfer, places, waypoints) => {
     const departure = stopOf('福田站', 114.05, 22.54);
     const destination = stopOf('宝安机场', 113.81, 22.63);
@@ -89,7 +94,7 @@ describe('arrival screen loading', () => {
     expect(screen.state.map.line).toHaveLength(3);
   });
 
-  it('shows the phone\'s own position each time the screen is shown', async () => {
+  it("shows the phone's own position each time the screen is shown", async () => {
     const { screen, loading } = await openScreen();
     await loading;
     await screen.onShow();

@@ -178,7 +178,14 @@ describe('submitting photos', () => {
     env.modalAnswers.push(false);
     await env.screen.save();
     expect(env.modals).toEqual([
-      { title: '照片上传失败', content: failureText([1]), confirmText: '重新上传', cancelText: '继续提交', showCancel: true, backDismisses: false },
+      {
+        title: '照片上传失败',
+        content: failureText([1]),
+        confirmText: '重新上传',
+        cancelText: '继续提交',
+        showCancel: true,
+        backDismisses: false,
+      },
     ]);
     expect(failureText([1])).toContain('第2张');
     expect(env.screen.state.failed).toEqual([1]);

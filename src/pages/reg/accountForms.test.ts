@@ -71,9 +71,27 @@ describe('local checks, in their order, before anything is sent', () => {
   });
 
   it.each([
-    ['reg: an empty code goes to the server', 'reg', { phone: NUMBER, pwd: '123456' }, '/api/user/register', { phone: NUMBER, pwd: '123456', vercode: '', usertype: '2' }],
-    ['bind: a one-character password and an empty code pass', 'bind', { bind_phone: NUMBER, pwd: 'x' }, '/api/user/bindphone', { bind_phone: NUMBER, pwd: 'x', vercode: '', user_id: '9', unionId: 'wx-9' }],
-    ['change: the new number in its own parameter', 'change', { new_phone: NUMBER, vercode: '' }, '/api/user/edituserphone', { new_phone: NUMBER, vercode: '' }],
+    [
+      'reg: an empty code goes to the server',
+      'reg',
+      { phone: NUMBER, pwd: '123456' },
+      '/api/user/register',
+      { phone: NUMBER, pwd: '123456', vercode: '', usertype: '2' },
+    ],
+    [
+      'bind: a one-character password and an empty code pass',
+      'bind',
+      { bind_phone: NUMBER, pwd: 'x' },
+      '/api/user/bindphone',
+      { bind_phone: NUMBER, pwd: 'x', vercode: '', user_id: '9', unionId: 'wx-9' },
+    ],
+    [
+      'change: the new number in its own parameter',
+      'change',
+      { new_phone: NUMBER, vercode: '' },
+      '/api/user/edituserphone',
+      { new_phone: NUMBER, vercode: '' },
+    ],
   ])('%s', async (_, name, values, path, params) => {
     const env = accountScreenContext({ [path]: [refused('验证码错误')] });
     env.store.login({ ...USER, phone: '', wxapp_id: 'wx-9' });

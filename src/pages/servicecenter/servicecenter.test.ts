@@ -18,7 +18,9 @@ const category = { article_category_id: 3, name: 'c1', title: '计费问题', st
 describe('service centre', () => {
   it('requests the categories on every showing; a refusal or failure keeps the rows and tells why', async () => {
     const { ctx, calls, toasts } = contentScreenContext({
-      script: { [CATEGORIES]: [ok([category]), refused('维护中'), new Error('down'), ok({ not: 'a list' }), '<html>502 Bad Gateway</html>'] },
+      script: {
+        [CATEGORIES]: [ok([category]), refused('维护中'), new Error('down'), ok({ not: 'a list' }), '<html>502 Bad Gateway</html>'],
+      },
     });
     const screen = createServicecenterScreen(ctx);
     for (let showing = 0; showing < 5; showing += 1) await screen.onShow();
@@ -97,6 +99,11 @@ describe('detail-type screens', () => {
     const screen = createAboutScreen(ctx);
     expect([screen.siteName.value, screen.tel.value, screen.email.value, screen.website.value]).toEqual(['', '', '', '']);
     store.set_sysconfig({ site_name: '平台', service_tel: '400', service_email: 'a@b.c', site_root_host: 'https://x.test' });
-    expect([screen.siteName.value, screen.tel.value, screen.email.value, screen.website.value]).toEqual(['平台', '400', 'a@b.c', 'https://x.test']);
+    expect([screen.siteName.value, screen.tel.value, screen.email.value, screen.website.value]).toEqual([
+      '平台',
+      '400',
+      'a@b.c',
+      'https://x.test',
+    ]);
   });
 });

@@ -28,7 +28,9 @@ export function createListenSetupScreen(ctx: AppContext) {
   /** Takes or leaves a label; the last one chosen cannot be left, or no order would be announced. */
   function toggleLabel(label: VehicleLabel): void {
     const chosen = setting.current.labels;
-    const labels = chosen.includes(label) ? chosen.filter((taken) => taken !== label) : LABEL_CHOICES.filter((l) => l === label || chosen.includes(l));
+    const labels = chosen.includes(label)
+      ? chosen.filter((taken) => taken !== label)
+      : LABEL_CHOICES.filter((l) => l === label || chosen.includes(l));
     if (!labels.length) return;
     setting.set({ ...setting.current, labels });
   }

@@ -21,8 +21,7 @@ export interface DocumentRow {
 
 /** The document rows; an agreement opens the article view under its name, identified by the MD5 of it. */
 export function documentRows(md5: (text: string) => string): DocumentRow[] {
-  const agreementUrl = (name: string) =>
-    `${SCREENS.articleView}?title=${encodeURIComponent(name)}&scode=${encodeURIComponent(md5(name))}`;
+  const agreementUrl = (name: string) => `${SCREENS.articleView}?title=${encodeURIComponent(name)}&scode=${encodeURIComponent(md5(name))}`;
   return [
     { text: '服务条款', url: SCREENS.clause },
     ...AGREEMENTS.map((name) => ({ text: name, url: agreementUrl(name) })),

@@ -6,7 +6,12 @@ import { createDetailsScreen } from './details';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const entry = (price: string, status: unknown, serial_number = '') => ({ price, status, serial_number, create_time: '2024-05-01 10:00:00' });
+const entry = (price: string, status: unknown, serial_number = '') => ({
+  price,
+  status,
+  serial_number,
+  create_time: '2024-05-01 10:00:00',
+});
 const page = (list: unknown[], has_next: boolean) => ok({ list, has_next });
 
 function openScreen(replies: unknown[]) {

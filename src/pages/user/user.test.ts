@@ -52,7 +52,11 @@ describe('each showing', () => {
   });
 
   it('shows a refusal on every showing and keeps the last summary', async () => {
-    const { screen, modals, settle } = openScreen(undefined, [ok(SUMMARY), refused('登录已失效，请重新登录'), refused('登录已失效，请重新登录')]);
+    const { screen, modals, settle } = openScreen(undefined, [
+      ok(SUMMARY),
+      refused('登录已失效，请重新登录'),
+      refused('登录已失效，请重新登录'),
+    ]);
     screen.onShow();
     await settle();
     screen.onShow();
@@ -66,18 +70,18 @@ describe('each showing', () => {
     expect(screen.state.drivecenter).toEqual(SUMMARY);
   });
 
-  it.each([['no record', ok('busy')], ['no envelope', '<html>502</html>']])(
-    'shows a reply with %s as unreadable and keeps the summary',
-    async (_name, reply) => {
-      const { screen, modals, settle } = openScreen(DRIVER, [ok(SUMMARY), reply]);
-      screen.onShow();
-      await settle();
-      screen.onShow();
-      await settle();
-      expect(modals.map((m) => m.content)).toEqual(['服务器响应异常，请稍后再试']);
-      expect(screen.state.drivecenter).toEqual(SUMMARY);
-    },
-  );
+  it.each([
+    ['no record', ok('busy')],
+    ['no envelope', '<html>502</html>'],
+  ])('shows a reply with %s as unreadable and keeps the summary', async (_name, reply) => {
+    const { screen, modals, settle } = openScreen(DRIVER, [ok(SUMMARY), reply]);
+    screen.onShow();
+    await settle();
+    screen.onShow();
+    await settle();
+    expect(modals.map((m) => m.content)).toEqual(['服务器响应异常，请稍后再试']);
+    expect(screen.state.drivecenter).toEqual(SUMMARY);
+  });
 
   it('shows a transport failure as its JSON text', async () => {
     const { screen, modals, settle } = openScreen(DRIVER, [new Error('down')]);

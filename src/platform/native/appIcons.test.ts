@@ -77,7 +77,9 @@ describe('splash', () => {
   const androidSplashes = ['drawable', ...Object.keys(DENSITIES).flatMap((d) => [`drawable-port-${d}`, `drawable-land-${d}`])].map(
     (dir) => `${RES}/${dir}/splash.png`,
   );
-  const iosContents = JSON.parse(readFileSync(new URL(`${IOS_SPLASH_SET}/Contents.json`, root), 'utf8')) as { images: { filename: string }[] };
+  const iosContents = JSON.parse(readFileSync(new URL(`${IOS_SPLASH_SET}/Contents.json`, root), 'utf8')) as {
+    images: { filename: string }[];
+  };
   const iosSplashes = iosContents.images.map(({ filename }) => `${IOS_SPLASH_SET}/${filename}`);
 
   it('lists launch pictures for iOS', () => {

@@ -21,8 +21,16 @@ export async function showBatteryGuideOnce(deps: { os: NativeOs; storage: Storag
   // Marked before the dialog: a restart while it is open does not ask again.
   deps.storage.setItem(BATTERY_GUIDE_KEY, '1');
   if (!optimised) return;
-  const open = await deps.ui.modal({ title: '保持接单', content: BATTERY_GUIDE_TEXT, showCancel: true, confirmText: '去设置', cancelText: '暂不' });
+  const open = await deps.ui.modal({
+    title: '保持接单',
+    content: BATTERY_GUIDE_TEXT,
+    showCancel: true,
+    confirmText: '去设置',
+    cancelText: '暂不',
+  });
   if (!open) return;
   // The system's own question for this app; where a maker removed it, the list of optimised apps.
-  await BatteryOptimization.requestIgnoreBatteryOptimization().catch(() => BatteryOptimization.openBatteryOptimizationSettings().catch(() => undefined));
+  await BatteryOptimization.requestIgnoreBatteryOptimization().catch(() =>
+    BatteryOptimization.openBatteryOptimizationSettings().catch(() => undefined),
+  );
 }

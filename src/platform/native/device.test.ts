@@ -43,7 +43,10 @@ const web: DevicePort = {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => new Blob(['img']) })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => ({ blob: async () => new Blob(['img']) })),
+  );
 });
 
 describe('nativeNavigationUrl', () => {
@@ -126,7 +129,10 @@ describe('native device', () => {
     });
     const picked = await createNativeDevice(web, 'android').pickImages('album', 2);
     expect(plugins.pickImages).toHaveBeenCalledWith({ quality: 100, limit: 2 });
-    expect(picked.map((p) => p.previewUrl)).toEqual(['capacitor://localhost/_capacitor_file_/a.jpeg', 'capacitor://localhost/_capacitor_file_/b.jpeg']);
+    expect(picked.map((p) => p.previewUrl)).toEqual([
+      'capacitor://localhost/_capacitor_file_/a.jpeg',
+      'capacitor://localhost/_capacitor_file_/b.jpeg',
+    ]);
     expect(picked[0].blob).toBeInstanceOf(Blob);
   });
 

@@ -18,7 +18,11 @@ interface TouchLike {
 }
 
 export interface TouchTarget {
-  addEventListener(type: 'touchstart' | 'touchend' | 'touchcancel', listener: (event: TouchLike) => void, options?: { passive: boolean }): void;
+  addEventListener(
+    type: 'touchstart' | 'touchend' | 'touchcancel',
+    listener: (event: TouchLike) => void,
+    options?: { passive: boolean },
+  ): void;
 }
 
 export function listenForEdgeSwipe(target: TouchTarget, canGoBack: () => boolean, onBack: () => void): void {
@@ -27,7 +31,10 @@ export function listenForEdgeSwipe(target: TouchTarget, canGoBack: () => boolean
     'touchstart',
     (event) => {
       const touch = event.touches[0];
-      start = event.touches.length === 1 && touch && touch.clientX <= EDGE_WIDTH && canGoBack() ? { clientX: touch.clientX, clientY: touch.clientY } : null;
+      start =
+        event.touches.length === 1 && touch && touch.clientX <= EDGE_WIDTH && canGoBack()
+          ? { clientX: touch.clientX, clientY: touch.clientY }
+          : null;
     },
     { passive: true },
   );

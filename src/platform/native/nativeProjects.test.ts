@@ -37,7 +37,9 @@ const permissionsOf = (xml: string, removed = false) =>
 
 /** What the Android build merges: the app's manifest and those of the plugins the project includes. */
 function mergedPermissions(): string[] {
-  const plugins = [...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map(([, dir]) => dir);
+  const plugins = [...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map(
+    ([, dir]) => dir,
+  );
   const names = new Set(permissionsOf(manifest));
   for (const dir of plugins) {
     const path = new URL(`${dir}/src/main/AndroidManifest.xml`, root);
@@ -71,12 +73,16 @@ describe('Android manifest', () => {
     );
   });
 
-  it.each(['CAMERA', 'READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_BACKGROUND_LOCATION', 'RECEIVE_BOOT_COMPLETED'])(
-    'asks for no %s: photos go through the camera app and the system photo picker, nothing runs at boot',
-    (name) => {
-      expect(mergedPermissions()).not.toContain(name);
-    },
-  );
+  it.each([
+    'CAMERA',
+    'READ_MEDIA_IMAGES',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'ACCESS_BACKGROUND_LOCATION',
+    'RECEIVE_BOOT_COMPLETED',
+  ])('asks for no %s: photos go through the camera app and the system photo picker, nothing runs at boot', (name) => {
+    expect(mergedPermissions()).not.toContain(name);
+  });
 
   it('may see the navigation app and the browsers (package visibility)', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
@@ -87,7 +93,9 @@ describe('Android manifest', () => {
 
   it('declares the location foreground service inside the application, with its notification icon', () => {
     const application = /<application[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
-    expect(application).toMatch(/<service\s+android:name="io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService"[^>]*android:foregroundServiceType="location"/);
+    expect(application).toMatch(
+      /<service\s+android:name="io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService"[^>]*android:foregroundServiceType="location"/,
+    );
     expect(existsSync(new URL('android/app/src/main/res/drawable/ic_stat_zandrix.xml', root))).toBe(true);
   });
 
@@ -101,12 +109,14 @@ describe('Android manifest', () => {
 });
 
 describe('iOS Info.plist and project', () => {
-  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'])(
-    'explains %s in Chinese',
-    (key) => {
-      expect(plistValue(plist, key)).toMatch(/^<string>[^<]*[\u4e00-\u9fff][^<]*<\/string>$/);
-    },
-  );
+  it.each([
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+  ])('explains %s in Chinese', (key) => {
+    expect(plistValue(plist, key)).toMatch(/^<string>[^<]*[\u4e00-\u9fff][^<]*<\/string>$/);
+  });
 
   it.each([
     ['LSApplicationQueriesSchemes', 'iosamap'],
@@ -129,7 +139,9 @@ describe('iOS privacy manifest', () => {
   it('is copied with the app target, and declares no tracking', () => {
     const reference = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(pbxproj)?.[1];
     expect(reference).toBeDefined();
-    const buildFile = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference} `).exec(pbxproj)?.[1];
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference} `,
+    ).exec(pbxproj)?.[1];
     const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? '';
     expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
     expect(plistValue(privacy, 'NSPrivacyTracking')).toBe('<false/>');
@@ -139,7 +151,10 @@ describe('iOS privacy manifest', () => {
   // Required-reason APIs, by how their use reads in Swift or Objective-C sources.
   const REQUIRED_REASON_APIS: [string, RegExp][] = [
     ['NSPrivacyAccessedAPICategoryUserDefaults', /\bUserDefaults\b|NSUserDefaults/],
-    ['NSPrivacyAccessedAPICategoryFileTimestamp', /creationDate|modificationDate|contentModificationDateKey|NSFileModificationDate|getattrlist|\bfstat\(|\bstat\(/],
+    [
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      /creationDate|modificationDate|contentModificationDateKey|NSFileModificationDate|getattrlist|\bfstat\(|\bstat\(/,
+    ],
     ['NSPrivacyAccessedAPICategorySystemBootTime', /systemUptime|mach_absolute_time/],
     ['NSPrivacyAccessedAPICategoryDiskSpace', /volumeAvailableCapacity|systemFreeSize|\bstatfs\(|NSFileSystemFreeSize/],
     ['NSPrivacyAccessedAPICategoryActiveKeyboards', /activeInputModes/],
@@ -163,7 +178,9 @@ describe('iOS privacy manifest', () => {
     const used = REQUIRED_REASON_APIS.filter(([, pattern]) => sources.some((text) => pattern.test(text))).map(([category]) => category);
     expect(used).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
     for (const category of used) {
-      const entry = new RegExp(`<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>[0-9A-F]{4}\\.\\d</string>`);
+      const entry = new RegExp(
+        `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>[0-9A-F]{4}\\.\\d</string>`,
+      );
       expect(privacy, category).toMatch(entry);
     }
     expect(ACCESSED_APIS.map(({ type }: { type: string }) => type).sort()).toEqual([...used].sort());

@@ -48,7 +48,16 @@ describe('native notifications', () => {
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
     if (system) {
       expect(plugin.schedule).toHaveBeenCalledWith({
-        notifications: [expect.objectContaining({ id: 7, title: '新消息', body: '您有一条新消息', extra: { payload: 'msgcenter' }, channelId: 'order_alerts', schedule: { at: new Date(1_005_000), allowWhileIdle: true } })],
+        notifications: [
+          expect.objectContaining({
+            id: 7,
+            title: '新消息',
+            body: '您有一条新消息',
+            extra: { payload: 'msgcenter' },
+            channelId: 'order_alerts',
+            schedule: { at: new Date(1_005_000), allowWhileIdle: true },
+          }),
+        ],
       });
       expect(timers).toHaveLength(0);
     } else {

@@ -33,7 +33,13 @@ export function createNativeSpeech(os: string): SpeechPort {
         if (os === 'android') return await speakOnAndroid(text, settings.lang, settings.pitch, settings.rate);
         if (os === 'ios') {
           // "playback" keeps speech audible with the ring switch on silent.
-          await TextToSpeech.speak({ text, lang: settings.lang, rate: IOS_PLUGIN_RATE, category: 'playback', queueStrategy: QueueStrategy.Add });
+          await TextToSpeech.speak({
+            text,
+            lang: settings.lang,
+            rate: IOS_PLUGIN_RATE,
+            category: 'playback',
+            queueStrategy: QueueStrategy.Add,
+          });
           return 'spoken';
         }
         return 'failed';

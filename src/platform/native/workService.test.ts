@@ -33,7 +33,13 @@ const fail = () => Promise.reject(new Error('plugin'));
 beforeEach(() => {
   vi.resetAllMocks();
   plugins.checkPermissions.mockResolvedValue({ location: 'granted' });
-  for (const name of ['createNotificationChannel', 'requestPermissions', 'startForegroundService', 'stopForegroundService', 'removeWatcher'] as const) {
+  for (const name of [
+    'createNotificationChannel',
+    'requestPermissions',
+    'startForegroundService',
+    'stopForegroundService',
+    'removeWatcher',
+  ] as const) {
     plugins[name].mockImplementation(ok);
   }
   plugins.addWatcher.mockResolvedValue('w1');
@@ -45,7 +51,13 @@ describe('Android work service', () => {
     expect(await work.setWorking(true)).toBe('running');
     expect(plugins.createNotificationChannel).toHaveBeenCalledWith(WORK_CHANNEL);
     expect(plugins.startForegroundService).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '正在接单', smallIcon: 'ic_stat_zandrix', notificationChannelId: 'work', serviceType: 8, silent: true }),
+      expect.objectContaining({
+        title: '正在接单',
+        smallIcon: 'ic_stat_zandrix',
+        notificationChannelId: 'work',
+        serviceType: 8,
+        silent: true,
+      }),
     );
     expect(await work.setWorking(true)).toBe('running');
     expect(plugins.startForegroundService).toHaveBeenCalledTimes(1);
@@ -83,7 +95,10 @@ describe('iOS work service', () => {
   it('watches the location in the background while working and stops watching after', async () => {
     const work = createWorkService('ios');
     expect(await work.setWorking(true)).toBe('running');
-    expect(plugins.addWatcher).toHaveBeenCalledWith(expect.objectContaining({ requestPermissions: true, backgroundMessage: expect.any(String) }), expect.any(Function));
+    expect(plugins.addWatcher).toHaveBeenCalledWith(
+      expect.objectContaining({ requestPermissions: true, backgroundMessage: expect.any(String) }),
+      expect.any(Function),
+    );
     expect(await work.setWorking(false)).toBe('stopped');
     expect(plugins.removeWatcher).toHaveBeenCalledWith({ id: 'w1' });
     expect(plugins.startForegroundService).not.toHaveBeenCalled();

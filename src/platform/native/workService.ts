@@ -12,7 +12,12 @@ import type { NativeOs } from './device';
 // The plugin ships no script of its own: its native part is reached by name.
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
-export const WORK_CHANNEL = { id: 'work', name: '接单状态', description: '接单期间常驻通知栏，保证锁屏后仍能收到订单', importance: Importance.Low };
+export const WORK_CHANNEL = {
+  id: 'work',
+  name: '接单状态',
+  description: '接单期间常驻通知栏，保证锁屏后仍能收到订单',
+  importance: Importance.Low,
+};
 export const WORK_NOTIFICATION = { id: 1001, title: '正在接单', body: '锁屏后仍会为您推送新订单', smallIcon: 'ic_stat_zandrix' };
 /** Metres between updates: enough to keep the app alive without waking it at every step. */
 export const IOS_DISTANCE_FILTER = 50;
@@ -42,7 +47,12 @@ function androidKeeper(): Keeper {
       }
       // The notification permission (Android 13) only decides whether the notice shows; the service runs anyway.
       await ForegroundService.requestPermissions().catch(() => undefined);
-      await ForegroundService.startForegroundService({ ...WORK_NOTIFICATION, notificationChannelId: WORK_CHANNEL.id, serviceType: ServiceType.Location, silent: true });
+      await ForegroundService.startForegroundService({
+        ...WORK_NOTIFICATION,
+        notificationChannelId: WORK_CHANNEL.id,
+        serviceType: ServiceType.Location,
+        silent: true,
+      });
       return 'running';
     },
     async stop() {
@@ -56,7 +66,13 @@ function iosKeeper(): Keeper {
   return {
     async start() {
       watcher = await BackgroundGeolocation.addWatcher(
-        { backgroundTitle: WORK_NOTIFICATION.title, backgroundMessage: WORK_NOTIFICATION.body, requestPermissions: true, stale: false, distanceFilter: IOS_DISTANCE_FILTER },
+        {
+          backgroundTitle: WORK_NOTIFICATION.title,
+          backgroundMessage: WORK_NOTIFICATION.body,
+          requestPermissions: true,
+          stale: false,
+          distanceFilter: IOS_DISTANCE_FILTER,
+        },
         () => undefined,
       );
       return 'running';

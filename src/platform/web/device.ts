@@ -24,7 +24,9 @@ function pickFiles(doc: Document, source: ImageSource, max: number): Promise<Pic
       resolve(images);
     };
     input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).filter((file) => file.type.startsWith('image/')).slice(0, Math.max(0, max));
+      const files = Array.from(input.files ?? [])
+        .filter((file) => file.type.startsWith('image/'))
+        .slice(0, Math.max(0, max));
       finish(files.map((file) => ({ blob: file, name: file.name, previewUrl: URL.createObjectURL(file) })));
     });
     input.addEventListener('cancel', () => finish([]));

@@ -51,7 +51,13 @@ describe('web speech', () => {
     const outcome = speechWith(fake.synth).speak('有新订单发布，快去瞧瞧吧！', SETTINGS);
     await vi.advanceTimersByTimeAsync(0);
     const [utterance] = fake.spoken;
-    expect([utterance.text, utterance.voice?.lang, utterance.lang, utterance.pitch, utterance.rate]).toEqual(['有新订单发布，快去瞧瞧吧！', 'zh-CN', 'zh-CN', 1.2, 1.0]);
+    expect([utterance.text, utterance.voice?.lang, utterance.lang, utterance.pitch, utterance.rate]).toEqual([
+      '有新订单发布，快去瞧瞧吧！',
+      'zh-CN',
+      'zh-CN',
+      1.2,
+      1.0,
+    ]);
     utterance.onend?.();
     await expect(outcome).resolves.toBe('spoken');
   });
@@ -77,8 +83,16 @@ describe('web speech', () => {
   });
 
   it.each([
-    ['zh-CN', true], ['zh_CN', true], ['zh-Hans-CN', true], ['cmn-Hans-CN', true], ['ZH-cn', true],
-    ['zh-TW', false], ['zh-HK', false], ['zh', false], ['en-US', false], ['', false],
+    ['zh-CN', true],
+    ['zh_CN', true],
+    ['zh-Hans-CN', true],
+    ['cmn-Hans-CN', true],
+    ['ZH-cn', true],
+    ['zh-TW', false],
+    ['zh-HK', false],
+    ['zh', false],
+    ['en-US', false],
+    ['', false],
   ])('takes %j for Chinese (China): %s', (lang, expected) => {
     expect(isChineseChina(lang)).toBe(expected);
   });

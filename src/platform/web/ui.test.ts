@@ -22,7 +22,10 @@ function host() {
 
 describe('toasts', () => {
   it.each([
-    [{ title: '登录成功', icon: 'success' as const, duration: 3000, mask: true }, { message: '登录成功', type: 'success', duration: 3000, forbidClick: true }],
+    [
+      { title: '登录成功', icon: 'success' as const, duration: 3000, mask: true },
+      { message: '登录成功', type: 'success', duration: 3000, forbidClick: true },
+    ],
     [{ title: '手机号码格式不正确！' }, { message: '手机号码格式不正确！', type: 'text', duration: 1500, forbidClick: false }],
   ])('shows %j', (options, shown) => {
     const { ui, toast } = host();
@@ -57,13 +60,29 @@ describe('dialogs', () => {
 
   it.each<[string, ModalOptions, string, boolean, string[]]>([
     ['confirm only', { content: '账号或密码错误', showCancel: false }, '.van-dialog__confirm', true, ['确定']],
-    ['confirm and cancel, confirmed', { title: '更新提示', content: '新版本', showCancel: true, confirmText: '更新' }, '.van-dialog__confirm', true, ['取消', '更新']],
-    ['confirm and cancel, cancelled', { title: '未登录', content: '您未登录', showCancel: true }, '.van-dialog__cancel', false, ['取消', '确定']],
+    [
+      'confirm and cancel, confirmed',
+      { title: '更新提示', content: '新版本', showCancel: true, confirmText: '更新' },
+      '.van-dialog__confirm',
+      true,
+      ['取消', '更新'],
+    ],
+    [
+      'confirm and cancel, cancelled',
+      { title: '未登录', content: '您未登录', showCancel: true },
+      '.van-dialog__cancel',
+      false,
+      ['取消', '确定'],
+    ],
   ])('%s', async (_name, options, button, answer, buttons) => {
     const { ui, dialog, press } = host();
     const answered = ui.modal(options);
     await flushPromises();
-    expect(dialog().findAll('button').map((b) => b.text())).toEqual(buttons);
+    expect(
+      dialog()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(buttons);
     if (options.title) expect(dialog().find('.van-dialog__header').text()).toBe(options.title);
     await press(button);
     await expect(answered).resolves.toBe(answer);
