@@ -1,7 +1,7 @@
 // The driver's filter on pushed orders ("听单设置"): the farthest pickup and the
 // vehicle labels taken. An order outside it is still listed, below the others,
 // and not announced; by default nothing is outside it.
-import { isRecord } from '../base/values';
+import { asRecord } from '../net/envelope';
 import { shownKm } from './distances';
 import type { VehicleLabel } from './orderHall';
 
@@ -20,7 +20,7 @@ export const DEFAULT_HALL_FILTER: HallFilter = Object.freeze({ maxKm: null, labe
 
 /** A stored filter; anything unreadable in it falls back to the default's part. */
 export function parseHallFilter(stored: unknown): HallFilter {
-  const record = isRecord(stored) ? stored : {};
+  const record = asRecord(stored);
   const maxKm = DISTANCE_CHOICES.includes(record.maxKm as number) ? (record.maxKm as number) : null;
   const given = Array.isArray(record.labels) ? record.labels : [];
   const labels = LABEL_CHOICES.filter((label) => given.includes(label));
