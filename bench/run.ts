@@ -3,7 +3,8 @@
 // measures in Chromium what a driver sees, printing the builds side by side and a
 // goal row per figure. The machine may be shared: compare builds of one run, not
 // figures of different runs. Figures never fail anything. `--only cold` measures
-// the downloads and the cold start alone, for quick loops on the start-up.
+// the downloads and the cold start alone, for quick loops on the start-up; `--only push`
+// the pushes into the hall alone (no filter, scroll or jumps), for quick loops on a push.
 import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
@@ -23,10 +24,11 @@ const traceKind = optionValue('--trace');
 const listedOption = optionValue('--listed');
 const traceListed = listedOption === undefined ? undefined : Number(listedOption);
 const only = optionValue('--only');
-if (only !== undefined && only !== 'cold') throw new Error(`--only takes "cold", not "${only}"`);
+if (only !== undefined && only !== 'cold' && only !== 'push') throw new Error(`--only takes "cold" or "push", not "${only}"`);
 const coldOnly = only === 'cold';
+const pushOnly = only === 'push';
 
-const LEVELS = quick ? [100, 1_000] : [100, 1_000, 10_000];
+const LEVELS = quick ? [100, 1_000] : pushOnly ? [100, 10_000] : [100, 1_000, 10_000];
 const RATES = [1, 4];
 const SLOW = 4;
 const COLD_RUNS = quick ? 2 : 5;
@@ -41,46 +43,53 @@ interface Figures {
   lighthouse: LighthouseFigures | null;
 }
 
-interface Goal {
+/** What the push goals read: a build's name and its hall. */
+type HallRun = Pick<Figures, 'name' | 'hall'>;
+
+interface Goal<F extends HallRun = Figures> {
   goal: string;
   target: number;
   /** The figure must reach the target (a score) rather than stay under it. */
   atLeast?: boolean;
   /** The figure of one build, or null when it was not measured. */
-  figure(f: Figures): number | null;
+  figure(f: F): number | null;
   show(value: number | null): string;
 }
 
 const pushOf = (hall: HallFigures | null, listed: number, cpu: number) =>
   hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
-const push = (f: Figures, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
+const push = (f: HallRun, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
 const largest = LEVELS[LEVELS.length - 1];
 
 /** The app's share of a push: its figure less the row floor's, at the median or the 95th percentile. */
-const share = (f: Figures, listed: number, cpu: number, at: 'median' | 'p95') => {
+const share = (f: HallRun, listed: number, cpu: number, at: 'median' | 'p95') => {
   const p = push(f, listed, cpu);
   return p ? p.app[at] - p.floor[at] : null;
 };
-const lengthRatio = (f: Figures) => {
+const lengthRatio = (f: HallRun) => {
   const [short, long] = [push(f, LEVELS[0], SLOW), push(f, largest, SLOW)];
   return short && long ? long.app.median / short.app.median : null;
 };
 const ratio = (value: number | null) => (value === null || Number.isNaN(value) ? 'n/a' : value.toFixed(2));
 
-const shareGoals = (listed: number): Goal[] => [
+const shareGoals = (listed: number): Goal<HallRun>[] => [
   { goal: `push − row floor, ${listed} listed, ${SLOW}× median`, target: 2.5, figure: (f) => share(f, listed, SLOW, 'median'), show: ms },
   { goal: `push − row floor, ${listed} listed, ${SLOW}× p95`, target: 4, figure: (f) => share(f, listed, SLOW, 'p95'), show: ms },
   { goal: `push − row floor, ${listed} listed, 1× p95`, target: 5, figure: (f) => share(f, listed, 1, 'p95'), show: ms },
 ];
 
-const GOALS: Goal[] = [
+const PUSH_GOALS: Goal<HallRun>[] = [
   ...shareGoals(LEVELS[0]),
   ...shareGoals(largest),
   { goal: `push → painted, ${largest} ÷ ${LEVELS[0]} listed, ${SLOW}× median`, target: 1.1, figure: lengthRatio, show: ratio },
+];
+
+const GOALS: Goal[] = [
+  ...PUSH_GOALS,
   { goal: `JS heap growth, ${largest} listed`, target: 30, figure: (f) => push(f, largest, 1)?.heapGrowthMb ?? null, show: mb },
-  { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll.droppedShare ?? null, show: pct },
-  { goal: `frames dropped jumping at random, ${SLOW}×`, target: 10, figure: (f) => f.hall?.jump.droppedShare ?? null, show: pct },
-  { goal: `longest task jumping at random, ${SLOW}×`, target: 50, figure: (f) => f.hall?.jump.longestTaskMs ?? null, show: ms },
+  { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll?.droppedShare ?? null, show: pct },
+  { goal: `frames dropped jumping at random, ${SLOW}×`, target: 10, figure: (f) => f.hall?.jump?.droppedShare ?? null, show: pct },
+  { goal: `longest task jumping at random, ${SLOW}×`, target: 50, figure: (f) => f.hall?.jump?.longestTaskMs ?? null, show: ms },
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
   { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
@@ -142,11 +151,13 @@ function printHall(names: string[], halls: HallFigures[]): void {
     ),
   );
 
-  const moves: [string, (h: HallFigures) => ScrollFigures][] = [
+  const moves: [string, (h: HallFigures) => ScrollFigures | null][] = [
     ['steady wheel scroll at 1,500 px/s', (h) => h.scroll],
     ['jumps, the scroll position set at random every frame', (h) => h.jump],
   ];
-  for (const [what, pick] of moves) {
+  for (const [what, pickOf] of moves) {
+    if (halls.some((h) => !pickOf(h))) continue;
+    const pick = (h: HallFigures) => pickOf(h) as ScrollFigures;
     console.log(`\nOrder hall: ${what}, ${SLOW}× CPU\n`);
     console.log(
       table(
@@ -215,11 +226,19 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
     ),
   );
 
+  printGoals(GOALS, all);
+  if (all.some((f) => !f.lighthouse?.login))
+    console.log(
+      `\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`,
+    );
+}
+
+function printGoals<F extends HallRun>(goals: Goal<F>[], all: F[]): void {
   console.log('\nGoals\n');
   console.log(
     table(
-      ['goal', 'target', ...names.flatMap((name) => [name, 'met'])],
-      GOALS.map((goal) => [
+      ['goal', 'target', ...all.flatMap((f) => [f.name, 'met'])],
+      goals.map((goal) => [
         goal.goal,
         `${goal.atLeast ? '≥' : '≤'} ${goal.show(goal.target)}`,
         ...all.flatMap((f) => {
@@ -230,10 +249,27 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
       ]),
     ),
   );
-  if (all.some((f) => !f.lighthouse?.login))
-    console.log(
-      `\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`,
+}
+
+/** `--only push`: the builds' halls without the filter set, pushes alone. */
+async function pushesOnly(): Promise<void> {
+  const { variants, close } = await startVariants(against);
+  const browser = await launchChromium();
+  try {
+    const setups = variants.map((variant) => ({ httpUrl: variant.app.httpUrl, filtered: false }));
+    const halls = await benchHall(browser, setups, LEVELS, RATES, false);
+    printHall(
+      variants.map((variant) => variant.name),
+      halls,
     );
+    printGoals(
+      PUSH_GOALS,
+      variants.map((variant, i) => ({ name: variant.name, hall: halls[i] })),
+    );
+  } finally {
+    await browser.close();
+    await close();
+  }
 }
 
 async function trace(kind: string): Promise<void> {
@@ -250,6 +286,7 @@ async function trace(kind: string): Promise<void> {
 
 async function main(): Promise<void> {
   if (traceKind !== undefined) return trace(traceKind);
+  if (pushOnly) return pushesOnly();
   const { variants, close } = await startVariants(against);
   const browser = await launchChromium();
   try {
