@@ -8,6 +8,7 @@ import { asRecord } from '../net/envelope';
 import type { FrontList } from '../shell/frontList';
 import type { AppKit } from '../shell/kit';
 import { SCREENS } from '../shell/navigation';
+import { afterNextDraw } from '../platform/idle';
 import type { OrderDetails } from './records';
 import { parseOrderDetails } from './records';
 import type { AppStore } from '../shell/store';
@@ -73,6 +74,11 @@ export interface OrderHallDeps {
   kit: Pick<AppKit, 'tts'>;
   /** Whether a listed order is announced (it passes the driver's filter); every one without it. */
   announces?(order: PushedOrder): boolean;
+  /**
+   * When the announcement decided on arrival is spoken: once the new card is drawn, so
+   * the speech engine's work never holds the card back (a hidden page is spoken to all the same).
+   */
+  speakLater?(speak: () => void): void;
 }
 
 /** Takes one pushed order into the hall; anything that cannot be built is dropped without a word. */
@@ -81,7 +87,8 @@ export function receivePushedOrder(deps: Omit<OrderHallDeps, 'bus'>, payload: un
   const order = parsePushedOrder(payload);
   if (!order) return;
   deps.store.addPushToDriverOrderNotice(order);
-  if (deps.store.state.is_sound && (deps.announces?.(order) ?? true)) deps.kit.tts(NEW_ORDER_VOICE);
+  if (!deps.store.state.is_sound || !(deps.announces?.(order) ?? true)) return;
+  (deps.speakLater ?? afterNextDraw)(() => deps.kit.tts(NEW_ORDER_VOICE));
 }
 
 export function subscribeOrderHall(deps: OrderHallDeps): void {
