@@ -1,10 +1,8 @@
-// Moments for deferred work. After a frame: a task posted from an animation
+// Two moments for deferred work. After a frame: a task posted from an animation
 // frame, run once that frame has been drawn and told how much of the frame's time is
 // left; for work that must be done soon (idle callbacks barely run while a list
-// scrolls). After the next draw: the same, but also run by a timer when no frame
-// comes (a hidden page draws none), for work that must happen even then. When idle:
-// for housekeeping that may wait, where the browser tells (no requestIdleCallback: a
-// short timer stands in).
+// scrolls). When idle: for housekeeping that may wait, where the browser tells (no
+// requestIdleCallback: a short timer stands in).
 const FRAME_MS = 1000 / 60;
 const IDLE_FALLBACK_MS = 50;
 
@@ -40,22 +38,4 @@ export function afterFrames(frames: number, work: (timeLeft: () => number) => vo
     cancelled = true;
     cancelAnimationFrame(frame);
   };
-}
-
-/**
- * Once: after the next frame is drawn, or after `fallbackMs` if no frame comes first (a
- * page in the background draws none, and where there are no animation frames at all).
- */
-export function afterNextDraw(work: () => void, fallbackMs = 100): void {
-  let done = false;
-  let cancelFrame = () => undefined as void;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    cancelFrame();
-    work();
-  };
-  const timer = setTimeout(once, fallbackMs);
-  if (typeof requestAnimationFrame === 'function') cancelFrame = afterFrames(1, once);
 }
