@@ -1,9 +1,9 @@
 // RealtimeChannel: the one dispatch WebSocket. It waits for a saved driver,
 // keeps itself connected, reports the position, keeps a heartbeat and hands
 // inbound events to the bus (notices become local notifications). The parts:
-// the connection (./connection), the two repeating cycles (./cycle), the watch
-// for a half-open connection (./halfOpen) and the frames (./frames); this
-// module only joins them.
+// the connection (./connection), the heartbeat (./heartbeat), the location
+// cycle (./cycle), the watch for a half-open connection (./halfOpen) and the
+// frames (./frames); this module only joins them.
 import type { ClockPort, SocketPort } from '../../platform/ports';
 import type { EventBus } from '../../base/bus';
 import type { LocalCache } from '../../base/cache';
@@ -12,6 +12,7 @@ import type { MapService } from '../map';
 import type { ConnectionStatus } from './connection';
 import { createConnection } from './connection';
 import { createCycle } from './cycle';
+import { createHeartbeat } from './heartbeat';
 import { createHalfOpenWatch } from './halfOpen';
 import type { UserId } from './frames';
 import { locationReport, PING, routeFrame } from './frames';
@@ -44,8 +45,6 @@ export interface RealtimeChannel {
 }
 
 export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChannel {
-  // Wait 60 s, ping, wait 60 s more, begin again; any inbound message restarts it.
-  const heartbeat = createCycle(deps.clock, HEARTBEAT_MS);
   // Wait 18 s, report the position, wait 18 s more, begin again; each open restarts it.
   const location = createCycle(deps.clock, LOCATION_WAIT_MS);
   // A server that answered a ping on this connection and then lets a whole heartbeat wait
@@ -55,6 +54,8 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
     connection.send(PING);
     halfOpen.pinged();
   };
+  // A ping after 60 s without any inbound message, then every 120 s while silent; each open starts it anew.
+  const heartbeat = createHeartbeat(deps.clock, HEARTBEAT_MS, ping);
 
   const connection = createConnection({
     socket: deps.socket,
@@ -65,13 +66,13 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
     onOpen({ userId }, reopened) {
       halfOpen.opened();
       void reportLocation(userId, () => true);
-      heartbeat.restart(ping);
+      heartbeat.heard();
       location.restart((running) => reportLocation(userId, running));
       if (reopened) deps.onReopen?.();
     },
     onMessage(text) {
       halfOpen.received(text);
-      heartbeat.restart(ping);
+      heartbeat.heard();
       routeFrame(text, deps);
     },
   });
