@@ -14,6 +14,7 @@ import { createDriverPosition } from '../../shell/driverPosition';
 import { createAppStore } from '../../shell/store';
 import { systemClock } from '../../platform/ports';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
+import { vHallCard } from '../../components/hall/hallCard';
 import { APP_CONTEXT, NAVIGATOR, SCREEN, UI_HOST } from '../../components/keys';
 import QiangView from './qiang.vue';
 
@@ -171,21 +172,20 @@ describe('order hall view', () => {
     expect(await settled()).toEqual(['拼车', ...Array.from({ length: before - 1 }, () => '整车')]);
   });
 
-  it('renders only the new card on a push, and "接单" on an older card still grabs that order', async () => {
-    const cardRenders = vi.fn();
-    const count = (what: string) =>
-      function (this: { $options: { __name?: string } }) {
-        if (this.$options.__name === 'HallOrderCard') cardRenders(what);
-      };
+  it('draws only the new card on a push, changing nothing in the others, and "接单" on an older card still grabs that order', async () => {
     const call = vi.fn(async () => ({ code: 0, msg: '' }));
-    const wrapper = await hall(['小面包车', '拼车骑手', '小面包车'], createConnectionState(), {
-      mixins: [{ beforeMount: count('mount'), beforeUpdate: count('update') }],
-      api: { call },
-    });
-    cardRenders.mockClear();
+    const wrapper = await hall(['小面包车', '拼车骑手', '小面包车'], createConnectionState(), { api: { call } });
+    const drawnCards = vi.spyOn(vHallCard, 'beforeMount');
+    const patchedCards = vi.spyOn(vHallCard, 'updated');
+    const older = wrapper.findAll('.hall__row').map((row) => row.element);
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(wrapper.find('.hall__origin').element, { subtree: true, childList: true, attributes: true, characterData: true });
     wrapper.store.addPushToDriverOrderNotice(parsePushedOrder({ order_id: 9, order: { order_details: { car_title: '拼车' } } })!);
     await flushPromises();
-    expect(cardRenders.mock.calls).toEqual([['mount']]);
+    expect([drawnCards.mock.calls.length, patchedCards.mock.calls.length]).toEqual([1, 0]);
+    const touched = changes.takeRecords().filter((record) => older.some((row) => row.contains(record.target)));
+    expect(touched).toEqual([]);
+    expect(wrapper.findAll('.hall-card__label').map((label) => label.text())).toEqual(['拼车', '整车', '骑手', '整车']);
     // Newest first: 9, 3, 2, 1.
     await wrapper.findAll('.hall-card__grab')[2].trigger('click');
     await flushPromises();

@@ -1,0 +1,128 @@
+// One pushed order's card in the order hall: vehicle label, loading time, the urgent
+// mark, departure and destination, the distance to the pickup and the number of stops
+// in between, the price and "接单". A tap elsewhere on the card asks for its stops.
+// A push draws one while the driver waits for it, so it is no component: Vue draws the
+// card's element, and this directive fills it with a copy of a card prepared once,
+// whose texts it then sets as text (never as markup) and keeps up to date; the list
+// takes the cards' taps.
+import type { Directive } from 'vue';
+import { vehicleLabel, type PushedOrder } from '../../orders/orderHall';
+import { stopText } from '../../orders/records';
+import { transferNote } from '../../orders/stopsSheet';
+import './hallCard.css';
+
+export interface HallCard {
+  order: PushedOrder;
+  /** "距你 3.2 公里", worked out before the card is drawn; empty without a position. */
+  distance: string;
+  /** Its grab is under way: "接单" is disabled. */
+  busy: boolean;
+  grab(): void;
+  stops(): void;
+}
+
+/** The parts of one drawn card whose texts change, and what it shows now. */
+interface Filled {
+  shown: HallCard;
+  label: Element;
+  time: Element;
+  from: Element;
+  to: Element;
+  distance: Element;
+  via: Element;
+  price: Element;
+  button: HTMLButtonElement;
+}
+
+function element(tag: string, className: string, children: (Node | string)[] = []): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = className;
+  made.append(...children);
+  return made;
+}
+
+let prepared: DocumentFragment | null = null;
+/** The card's content without its texts, made once (as the card's template would draw it). */
+function blankCard(): DocumentFragment {
+  if (!prepared) {
+    const grab = element('button', 'hall-card__grab', ['接单']);
+    grab.setAttribute('type', 'button');
+    prepared = document.createDocumentFragment();
+    prepared.append(
+      element('header', 'hall-card__head', [
+        element('span', 'hall-card__label'),
+        element('span', 'hall-card__time'),
+        element('span', 'hall-card__urgent', ['急']),
+      ]),
+      element('div', 'trip-lines', [
+        element('p', 'trip-lines__stop trip-lines__stop--from'),
+        element('p', 'trip-lines__stop trip-lines__stop--to'),
+      ]),
+      // One line of fixed height, there from the first draw: a distance arriving later moves nothing.
+      element('p', 'hall-card__meta', [element('span', 'hall-card__distance'), element('span', 'hall-card__via')]),
+      element('footer', 'hall-card__foot', [element('span', 'hall-card__price'), grab]),
+    );
+  }
+  return prepared.cloneNode(true) as DocumentFragment;
+}
+
+const filledCards = new WeakMap<Element, Filled>();
+
+function show(card: Filled, next: HallCard): void {
+  const { order } = next;
+  const details = order.order_details;
+  const first = card.shown === next;
+  if (first || card.shown.order !== order) {
+    card.label.textContent = vehicleLabel(details.car_title);
+    card.time.textContent = details.car_time;
+    card.from.textContent = stopText(details.trip.departure);
+    card.to.textContent = stopText(details.trip.destination);
+    card.via.textContent = transferNote(details.trip);
+    card.via.toggleAttribute('hidden', !card.via.textContent);
+    card.price.textContent = `￥${details.order_price}`;
+  }
+  if (first || card.shown.distance !== next.distance) card.distance.textContent = next.distance;
+  if (first || card.shown.busy !== next.busy) card.button.disabled = next.busy;
+  card.shown = next;
+}
+
+/** The elements after `first`, in order: the parts of a freshly copied card. */
+function siblings(first: Element | null): Element[] {
+  const found: Element[] = [];
+  for (let at = first; at; at = at.nextElementSibling) found.push(at);
+  return found;
+}
+
+/** On the card's element: `v-hall-card="{ order, distance, busy, grab, stops }"`. */
+export const vHallCard: Directive<HTMLElement, HallCard> = {
+  beforeMount(el, { value }) {
+    const content = blankCard();
+    const [head, trip, meta, foot] = siblings(content.firstElementChild);
+    const [label, time] = siblings(head.firstElementChild);
+    const [from, to] = siblings(trip.firstElementChild);
+    const [distance, via] = siblings(meta.firstElementChild);
+    const [price, button] = siblings(foot.firstElementChild) as [Element, HTMLButtonElement];
+    const card: Filled = { shown: value, label, time, from, to, distance, via, price, button };
+    show(card, value);
+    filledCards.set(el, card);
+    el.append(content);
+  },
+  updated(el, { value }) {
+    const card = filledCards.get(el);
+    if (card) show(card, value);
+  },
+};
+
+/**
+ * Taps on cards, taken by one listener of the list instead of two per card: "接单"
+ * grabs (a disabled one does nothing), anywhere else on a card asks for its stops.
+ */
+export function onCardTap(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const cardElement = target?.closest('.hall-card');
+  const card = cardElement && filledCards.get(cardElement);
+  if (!card) return;
+  if (target?.closest('.hall-card__grab')) {
+    if (!card.button.disabled) card.shown.grab();
+  } else card.shown.stops();
+}
