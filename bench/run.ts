@@ -3,12 +3,14 @@
 // measures in Chromium what a driver sees, printing the builds side by side and a
 // goal row per figure. The machine may be shared: compare builds of one run, not
 // figures of different runs. Figures never fail anything. `--only cold` measures
-// the downloads and the cold start alone, for quick loops on the start-up.
+// the downloads and the cold start alone, for quick loops on the start-up; `--only
+// lighthouse [--screens home,hall] [--reports <dir>]` runs Lighthouse alone, on the
+// screens named, writing each run's full report into the folder when given.
 import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
-import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures } from './lighthouse';
+import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures, type LighthouseScreen } from './lighthouse';
 import { kb, mb, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
 import { startVariants } from './variants';
@@ -23,8 +25,12 @@ const traceKind = optionValue('--trace');
 const listedOption = optionValue('--listed');
 const traceListed = listedOption === undefined ? undefined : Number(listedOption);
 const only = optionValue('--only');
-if (only !== undefined && only !== 'cold') throw new Error(`--only takes "cold", not "${only}"`);
+if (only !== undefined && only !== 'cold' && only !== 'lighthouse') throw new Error(`--only takes "cold" or "lighthouse", not "${only}"`);
 const coldOnly = only === 'cold';
+const screensOption = optionValue('--screens')?.split(',');
+const unknownScreen = screensOption?.find((name) => !LIGHTHOUSE_SCREENS.includes(name as LighthouseScreen));
+if (unknownScreen !== undefined) throw new Error(`--screens takes ${LIGHTHOUSE_SCREENS.join(', ')}, not "${unknownScreen}"`);
+const lighthouseOptions = { screens: screensOption as LighthouseScreen[] | undefined, reportDir: optionValue('--reports') };
 
 const LEVELS = quick ? [100, 1_000] : [100, 1_000, 10_000];
 const RATES = [1, 4];
@@ -181,22 +187,9 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
     ),
   );
 
-  console.log(
-    '\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n',
-  );
-  console.log(
-    table(
-      ['screen', ...names],
-      LIGHTHOUSE_SCREENS.map((screen) => [
-        screen,
-        ...all.map((f) => {
-          const a = f.lighthouse?.[screen];
-          return a
-            ? `${a.performance} / ${a.accessibility} / ${a.bestPractices} (${ms(a.lcpMs)}, ${ms(a.tbtMs)}, ${ms(a.mainThreadMs)}; ${a.failing.join(' ') || 'none'})`
-            : 'n/a';
-        }),
-      ]),
-    ),
+  printLighthouse(
+    names,
+    all.map((f) => f.lighthouse),
   );
 
   console.log('\nDownload: JavaScript + CSS, gzip -9 (JS / CSS / files; other own-origin files apart)\n');
@@ -236,6 +229,43 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
     );
 }
 
+function printLighthouse(names: string[], all: (LighthouseFigures | null)[]): void {
+  console.log(
+    '\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n',
+  );
+  console.log(
+    table(
+      ['screen', ...names],
+      LIGHTHOUSE_SCREENS.map((screen) => [
+        screen,
+        ...all.map((figures) => {
+          const a = figures?.[screen];
+          return a
+            ? `${a.performance} / ${a.accessibility} / ${a.bestPractices} (${ms(a.lcpMs)}, ${ms(a.tbtMs)}, ${ms(a.mainThreadMs)}, CLS ${plain(a.cls)}; ${a.failing.join(' ') || 'none'})`
+            : 'n/a';
+        }),
+      ]),
+    ),
+  );
+}
+
+/** `--only lighthouse`: the Lighthouse table of the builds alone. */
+async function lighthouseOnly(): Promise<void> {
+  const { variants, close } = await startVariants(against);
+  try {
+    const figures = await benchLighthouse(
+      variants.map((variant) => variant.app.httpUrl),
+      lighthouseOptions,
+    );
+    printLighthouse(
+      variants.map((variant) => variant.name),
+      figures,
+    );
+  } finally {
+    await close();
+  }
+}
+
 async function trace(kind: string): Promise<void> {
   if (!TRACE_KINDS.includes(kind as TraceKind)) throw new Error(`--trace takes ${TRACE_KINDS.join(', ')}`);
   const { variants, close } = await startVariants(undefined);
@@ -250,13 +280,14 @@ async function trace(kind: string): Promise<void> {
 
 async function main(): Promise<void> {
   if (traceKind !== undefined) return trace(traceKind);
+  if (only === 'lighthouse') return lighthouseOnly();
   const { variants, close } = await startVariants(against);
   const browser = await launchChromium();
   try {
     const downloads: DownloadFigures[] = [];
     for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
     const urls = variants.map((variant) => variant.app.httpUrl);
-    const lighthouse: (LighthouseFigures | null)[] = quick ? variants.map(() => null) : await benchLighthouse(urls);
+    const lighthouse: (LighthouseFigures | null)[] = quick ? variants.map(() => null) : await benchLighthouse(urls, lighthouseOptions);
     // Cold starts alternate between the builds so drift on a shared machine hits both alike.
     const colds: ColdStartFigures[][] = variants.map(() => []);
     for (let run = 0; run < COLD_RUNS; run += 1) {
