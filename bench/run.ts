@@ -7,11 +7,11 @@
 // lighthouse [--screens home,hall] [--reports <dir>]` runs Lighthouse alone, on the
 // screens named, writing each run's full report into the folder when given.
 import { launchChromium } from './browser';
-import { benchColdStart, type ColdStartFigures } from './coldStart';
+import { benchColdStart, benchHomeCards, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
 import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures, type LighthouseScreen } from './lighthouse';
-import { kb, mb, ms, pct, plain, score, table } from './stats';
+import { kb, mb, median, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
 import { startVariants } from './variants';
 
@@ -41,6 +41,8 @@ interface Figures {
   name: string;
   downloads: DownloadFigures;
   cold: ColdStartFigures;
+  /** Navigation → the logged-in home's first cards, median of the cold runs. */
+  homeCards: number;
   /** Null when the run measured the cold start only. */
   hall: HallFigures | null;
   /** Null with --quick, or when Lighthouse could not run. */
@@ -88,6 +90,7 @@ const GOALS: Goal[] = [
   { goal: `frames dropped jumping at random, ${SLOW}×`, target: 10, figure: (f) => f.hall?.jump.droppedShare ?? null, show: pct },
   { goal: `longest task jumping at random, ${SLOW}×`, target: 50, figure: (f) => f.hall?.jump.longestTaskMs ?? null, show: ms },
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
+  { goal: `navigation → logged-in home's first cards, ${SLOW}×`, target: 300, figure: (f) => f.homeCards, show: ms },
   { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
   { goal: 'logged-in home JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
@@ -183,6 +186,7 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
         ['login tap → home painted', ...all.map((f) => ms(f.cold.loginToHome))],
         ['login tap → dispatch socket open', ...all.map((f) => ms(f.cold.loginToSocket))],
         ['hall tab → cards painted', ...all.map((f) => ms(f.cold.hallToCards))],
+        ["navigation → home's first cards (saved driver)", ...all.map((f) => ms(f.homeCards))],
       ],
     ),
   );
@@ -287,11 +291,16 @@ async function main(): Promise<void> {
     const downloads: DownloadFigures[] = [];
     for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
     const urls = variants.map((variant) => variant.app.httpUrl);
-    const lighthouse: (LighthouseFigures | null)[] = quick ? variants.map(() => null) : await benchLighthouse(urls, lighthouseOptions);
+    const lighthouse: (LighthouseFigures | null)[] =
+      quick || coldOnly ? variants.map(() => null) : await benchLighthouse(urls, lighthouseOptions);
     // Cold starts alternate between the builds so drift on a shared machine hits both alike.
     const colds: ColdStartFigures[][] = variants.map(() => []);
+    const homeCards: number[][] = variants.map(() => []);
     for (let run = 0; run < COLD_RUNS; run += 1) {
-      for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
+      for (const [i, variant] of variants.entries()) {
+        colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
+        homeCards[i].push(await benchHomeCards(browser, variant.app.httpUrl, SLOW));
+      }
     }
     if (!coldOnly) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
     // The last hall is the working tree's again, its driver's filter set.
@@ -305,6 +314,7 @@ async function main(): Promise<void> {
         name: variant.name,
         downloads: downloads[i],
         cold: mergeColdRuns(colds[i]),
+        homeCards: median(homeCards[i]),
         hall: halls[i],
         lighthouse: lighthouse[i],
       })),
