@@ -23,6 +23,8 @@ export interface ScreenAudit {
   lcpMs: number;
   tbtMs: number;
   mainThreadMs: number;
+  /** Cumulative layout shift. */
+  cls: number;
   /** Audits that cost points in either run. */
   failing: string[];
 }
@@ -62,15 +64,24 @@ function runOnce(options: Record<string, unknown>): Promise<ScreenAudit | null> 
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
+export interface LighthouseOptions {
+  /** The screens audited (all unless told). */
+  screens?: readonly LighthouseScreen[];
+  /** A folder where each run's full report is written as JSON, `<screen>-<build>-<run>.json`. */
+  reportDir?: string;
+}
+
 /**
  * Each build's figures (by address, in the same order), a screen null where it could not
- * be audited (all null without Lighthouse). The builds take turns, run by run.
+ * be audited or was not asked for (all null without Lighthouse). The builds take turns, run by run.
  */
-export async function benchLighthouse(httpUrls: string[]): Promise<LighthouseFigures[]> {
+export async function benchLighthouse(httpUrls: string[], options: LighthouseOptions = {}): Promise<LighthouseFigures[]> {
   const figures = httpUrls.map(() => Object.fromEntries(LIGHTHOUSE_SCREENS.map((screen) => [screen, null])) as LighthouseFigures);
   if (!installed()) return figures;
+  const { screens = LIGHTHOUSE_SCREENS, reportDir } = options;
+  if (reportDir) mkdirSync(reportDir, { recursive: true });
   const users = await Promise.all(httpUrls.map((httpUrl) => savedDriver(httpUrl)));
-  for (const screen of LIGHTHOUSE_SCREENS) {
+  for (const screen of screens) {
     const runs: ScreenAudit[][] = httpUrls.map(() => []);
     for (let run = 0; run < RUNS; run += 1) {
       for (const [b, httpUrl] of httpUrls.entries()) {
@@ -81,6 +92,7 @@ export async function benchLighthouse(httpUrls: string[]): Promise<LighthouseFig
           savedUser,
           chromiumPath: CHROMIUM_PATH,
           noSandbox: process.getuid?.() === 0,
+          reportFile: reportDir ? join(reportDir, `${screen}-${b}-${run}.json`) : undefined,
         });
         if (result) runs[b].push(result);
       }
@@ -95,6 +107,7 @@ export async function benchLighthouse(httpUrls: string[]): Promise<LighthouseFig
         lcpMs: of((a) => a.lcpMs),
         tbtMs: of((a) => a.tbtMs),
         mainThreadMs: of((a) => a.mainThreadMs),
+        cls: of((a) => a.cls),
         failing: [...new Set(audits.flatMap((a) => a.failing))].sort(),
       };
     });

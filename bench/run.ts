@@ -4,13 +4,15 @@
 // goal row per figure. The machine may be shared: compare builds of one run, not
 // figures of different runs. Figures never fail anything. `--only cold` measures
 // the downloads and the cold start alone, for quick loops on the start-up; `--only push`
-// the pushes into the hall alone (no filter, scroll or jumps), for quick loops on a push.
+// the pushes into the hall alone (no filter, scroll or jumps), for quick loops on a push;
+// `--only lighthouse [--screens home,hall] [--reports <dir>]` runs Lighthouse alone, on the
+// screens named, writing each run's full report into the folder when given.
 import { launchChromium } from './browser';
-import { benchColdStart, type ColdStartFigures } from './coldStart';
+import { benchColdStart, benchHomeCards, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
-import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures } from './lighthouse';
-import { kb, mb, ms, pct, plain, score, table } from './stats';
+import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures, type LighthouseScreen } from './lighthouse';
+import { kb, mb, median, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
 import { startVariants } from './variants';
 
@@ -24,9 +26,14 @@ const traceKind = optionValue('--trace');
 const listedOption = optionValue('--listed');
 const traceListed = listedOption === undefined ? undefined : Number(listedOption);
 const only = optionValue('--only');
-if (only !== undefined && only !== 'cold' && only !== 'push') throw new Error(`--only takes "cold" or "push", not "${only}"`);
+const ONLY = ['cold', 'push', 'lighthouse'];
+if (only !== undefined && !ONLY.includes(only)) throw new Error(`--only takes ${ONLY.map((o) => `"${o}"`).join(', ')}, not "${only}"`);
 const coldOnly = only === 'cold';
 const pushOnly = only === 'push';
+const screensOption = optionValue('--screens')?.split(',');
+const unknownScreen = screensOption?.find((name) => !LIGHTHOUSE_SCREENS.includes(name as LighthouseScreen));
+if (unknownScreen !== undefined) throw new Error(`--screens takes ${LIGHTHOUSE_SCREENS.join(', ')}, not "${unknownScreen}"`);
+const lighthouseOptions = { screens: screensOption as LighthouseScreen[] | undefined, reportDir: optionValue('--reports') };
 
 const LEVELS = quick ? [100, 1_000] : pushOnly ? [100, 10_000] : [100, 1_000, 10_000];
 const RATES = [1, 4];
@@ -37,6 +44,8 @@ interface Figures {
   name: string;
   downloads: DownloadFigures;
   cold: ColdStartFigures;
+  /** Navigation → the logged-in home's first cards, median of the cold runs. */
+  homeCards: number;
   /** Null when the run measured the cold start only. */
   hall: HallFigures | null;
   /** Null with --quick, or when Lighthouse could not run. */
@@ -91,6 +100,7 @@ const GOALS: Goal[] = [
   { goal: `frames dropped jumping at random, ${SLOW}×`, target: 10, figure: (f) => f.hall?.jump?.droppedShare ?? null, show: pct },
   { goal: `longest task jumping at random, ${SLOW}×`, target: 50, figure: (f) => f.hall?.jump?.longestTaskMs ?? null, show: ms },
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
+  { goal: `navigation → logged-in home's first cards, ${SLOW}×`, target: 300, figure: (f) => f.homeCards, show: ms },
   { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
   { goal: 'logged-in home JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
@@ -188,26 +198,14 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
         ['login tap → home painted', ...all.map((f) => ms(f.cold.loginToHome))],
         ['login tap → dispatch socket open', ...all.map((f) => ms(f.cold.loginToSocket))],
         ['hall tab → cards painted', ...all.map((f) => ms(f.cold.hallToCards))],
+        ["navigation → home's first cards (saved driver)", ...all.map((f) => ms(f.homeCards))],
       ],
     ),
   );
 
-  console.log(
-    '\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n',
-  );
-  console.log(
-    table(
-      ['screen', ...names],
-      LIGHTHOUSE_SCREENS.map((screen) => [
-        screen,
-        ...all.map((f) => {
-          const a = f.lighthouse?.[screen];
-          return a
-            ? `${a.performance} / ${a.accessibility} / ${a.bestPractices} (${ms(a.lcpMs)}, ${ms(a.tbtMs)}, ${ms(a.mainThreadMs)}; ${a.failing.join(' ') || 'none'})`
-            : 'n/a';
-        }),
-      ]),
-    ),
+  printLighthouse(
+    names,
+    all.map((f) => f.lighthouse),
   );
 
   console.log('\nDownload: JavaScript + CSS, gzip -9 (JS / CSS / files; other own-origin files apart)\n');
@@ -272,6 +270,43 @@ async function pushesOnly(): Promise<void> {
   }
 }
 
+function printLighthouse(names: string[], all: (LighthouseFigures | null)[]): void {
+  console.log(
+    '\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n',
+  );
+  console.log(
+    table(
+      ['screen', ...names],
+      LIGHTHOUSE_SCREENS.map((screen) => [
+        screen,
+        ...all.map((figures) => {
+          const a = figures?.[screen];
+          return a
+            ? `${a.performance} / ${a.accessibility} / ${a.bestPractices} (${ms(a.lcpMs)}, ${ms(a.tbtMs)}, ${ms(a.mainThreadMs)}, CLS ${plain(a.cls)}; ${a.failing.join(' ') || 'none'})`
+            : 'n/a';
+        }),
+      ]),
+    ),
+  );
+}
+
+/** `--only lighthouse`: the Lighthouse table of the builds alone. */
+async function lighthouseOnly(): Promise<void> {
+  const { variants, close } = await startVariants(against);
+  try {
+    const figures = await benchLighthouse(
+      variants.map((variant) => variant.app.httpUrl),
+      lighthouseOptions,
+    );
+    printLighthouse(
+      variants.map((variant) => variant.name),
+      figures,
+    );
+  } finally {
+    await close();
+  }
+}
+
 async function trace(kind: string): Promise<void> {
   if (!TRACE_KINDS.includes(kind as TraceKind)) throw new Error(`--trace takes ${TRACE_KINDS.join(', ')}`);
   const { variants, close } = await startVariants(undefined);
@@ -287,17 +322,23 @@ async function trace(kind: string): Promise<void> {
 async function main(): Promise<void> {
   if (traceKind !== undefined) return trace(traceKind);
   if (pushOnly) return pushesOnly();
+  if (only === 'lighthouse') return lighthouseOnly();
   const { variants, close } = await startVariants(against);
   const browser = await launchChromium();
   try {
     const downloads: DownloadFigures[] = [];
     for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
     const urls = variants.map((variant) => variant.app.httpUrl);
-    const lighthouse: (LighthouseFigures | null)[] = quick ? variants.map(() => null) : await benchLighthouse(urls);
+    const lighthouse: (LighthouseFigures | null)[] =
+      quick || coldOnly ? variants.map(() => null) : await benchLighthouse(urls, lighthouseOptions);
     // Cold starts alternate between the builds so drift on a shared machine hits both alike.
     const colds: ColdStartFigures[][] = variants.map(() => []);
+    const homeCards: number[][] = variants.map(() => []);
     for (let run = 0; run < COLD_RUNS; run += 1) {
-      for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
+      for (const [i, variant] of variants.entries()) {
+        colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
+        homeCards[i].push(await benchHomeCards(browser, variant.app.httpUrl, SLOW));
+      }
     }
     if (!coldOnly) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
     // The last hall is the working tree's again, its driver's filter set.
@@ -311,6 +352,7 @@ async function main(): Promise<void> {
         name: variant.name,
         downloads: downloads[i],
         cold: mergeColdRuns(colds[i]),
+        homeCards: median(homeCards[i]),
         hall: halls[i],
         lighthouse: lighthouse[i],
       })),
