@@ -2,14 +2,13 @@
 // mark, departure and destination, the distance to the pickup and the number of stops
 // in between, the price and "接单". A tap elsewhere on the card asks for its stops.
 // A push draws one while the driver waits for it, so it is no component: Vue draws the
-// card's element, and this directive fills it with a copy of a card prepared once
-// (the next copy is made ahead while the page is idle), whose texts it then sets as
-// text (never as markup) and keeps up to date; the list takes the cards' taps.
+// card's element, and this directive fills it with a copy of a card prepared once,
+// whose texts it then sets as text (never as markup) and keeps up to date; the list
+// takes the cards' taps.
 import type { Directive } from 'vue';
 import { vehicleLabel, type PushedOrder } from '../../orders/orderHall';
 import { stopText } from '../../orders/records';
 import { transferNote } from '../../orders/stopsSheet';
-import { whenIdle } from '../../platform/idle';
 import './hallCard.css';
 
 export interface HallCard {
@@ -44,7 +43,7 @@ function element(tag: string, className: string, children: (Node | string)[] = [
 
 let prepared: DocumentFragment | null = null;
 /** The card's content without its texts, made once (as the card's template would draw it). */
-function preparedCard(): DocumentFragment {
+function blankCard(): DocumentFragment {
   if (!prepared) {
     const grab = element('button', 'hall-card__grab', ['接单']);
     grab.setAttribute('type', 'button');
@@ -64,45 +63,7 @@ function preparedCard(): DocumentFragment {
       element('footer', 'hall-card__foot', [element('span', 'hall-card__price'), grab]),
     );
   }
-  return prepared;
-}
-
-/** The elements after `first`, in order: the parts of a freshly copied card. */
-function siblings(first: Element | null): Element[] {
-  const found: Element[] = [];
-  for (let at = first; at; at = at.nextElementSibling) found.push(at);
-  return found;
-}
-
-interface BlankCard {
-  content: DocumentFragment;
-  parts: Omit<Filled, 'shown'>;
-}
-
-function copyOfPrepared(): BlankCard {
-  const content = preparedCard().cloneNode(true) as DocumentFragment;
-  const [head, trip, meta, foot] = siblings(content.firstElementChild);
-  const [label, time] = siblings(head.firstElementChild);
-  const [from, to] = siblings(trip.firstElementChild);
-  const [distance, via] = siblings(meta.firstElementChild);
-  const [price, button] = siblings(foot.firstElementChild) as [Element, HTMLButtonElement];
-  return { content, parts: { label, time, from, to, distance, via, price, button } };
-}
-
-let spare: BlankCard | null = null;
-let copying = false;
-/** A blank card: the one copied ahead while the page was idle, so that a push does not wait for the copy. */
-function blankCard(): BlankCard {
-  const card = spare ?? copyOfPrepared();
-  spare = null;
-  if (!copying) {
-    copying = true;
-    whenIdle(() => {
-      copying = false;
-      spare ??= copyOfPrepared();
-    });
-  }
-  return card;
+  return prepared.cloneNode(true) as DocumentFragment;
 }
 
 const filledCards = new WeakMap<Element, Filled>();
@@ -125,11 +86,23 @@ function show(card: Filled, next: HallCard): void {
   card.shown = next;
 }
 
+/** The elements after `first`, in order: the parts of a freshly copied card. */
+function siblings(first: Element | null): Element[] {
+  const found: Element[] = [];
+  for (let at = first; at; at = at.nextElementSibling) found.push(at);
+  return found;
+}
+
 /** On the card's element: `v-hall-card="{ order, distance, busy, grab, stops }"`. */
 export const vHallCard: Directive<HTMLElement, HallCard> = {
   beforeMount(el, { value }) {
-    const { content, parts } = blankCard();
-    const card: Filled = { shown: value, ...parts };
+    const content = blankCard();
+    const [head, trip, meta, foot] = siblings(content.firstElementChild);
+    const [label, time] = siblings(head.firstElementChild);
+    const [from, to] = siblings(trip.firstElementChild);
+    const [distance, via] = siblings(meta.firstElementChild);
+    const [price, button] = siblings(foot.firstElementChild) as [Element, HTMLButtonElement];
+    const card: Filled = { shown: value, label, time, from, to, distance, via, price, button };
     show(card, value);
     filledCards.set(el, card);
     el.append(content);
