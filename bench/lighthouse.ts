@@ -64,13 +64,16 @@ const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0)
 
 /**
  * Each build's figures (by address, in the same order), a screen null where it could not
- * be audited (all null without Lighthouse). The builds take turns, run by run.
+ * be audited or was not among `screens` (all null without Lighthouse). The builds take turns, run by run.
  */
-export async function benchLighthouse(httpUrls: string[]): Promise<LighthouseFigures[]> {
+export async function benchLighthouse(
+  httpUrls: string[],
+  screens: readonly LighthouseScreen[] = LIGHTHOUSE_SCREENS,
+): Promise<LighthouseFigures[]> {
   const figures = httpUrls.map(() => Object.fromEntries(LIGHTHOUSE_SCREENS.map((screen) => [screen, null])) as LighthouseFigures);
   if (!installed()) return figures;
   const users = await Promise.all(httpUrls.map((httpUrl) => savedDriver(httpUrl)));
-  for (const screen of LIGHTHOUSE_SCREENS) {
+  for (const screen of screens) {
     const runs: ScreenAudit[][] = httpUrls.map(() => []);
     for (let run = 0; run < RUNS; run += 1) {
       for (const [b, httpUrl] of httpUrls.entries()) {

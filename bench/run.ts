@@ -1,14 +1,15 @@
-// npm run bench [-- --against <git ref>] [-- --quick] [-- --only cold]: builds the app (and, with
+// npm run bench [-- --against <git ref>] [-- --quick] [-- --only cold|lighthouse]: builds the app (and, with
 // --against, the app at that commit), serves each from the local server and
 // measures in Chromium what a driver sees, printing the builds side by side and a
 // goal row per figure. The machine may be shared: compare builds of one run, not
 // figures of different runs. Figures never fail anything. `--only cold` measures
-// the downloads and the cold start alone, for quick loops on the start-up.
+// the downloads and the cold start alone, for quick loops on the start-up;
+// `--only lighthouse [--screens login,article]` the downloads and Lighthouse alone, of the screens named.
 import { launchChromium } from './browser';
 import { benchColdStart, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
-import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures } from './lighthouse';
+import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures, type LighthouseScreen } from './lighthouse';
 import { kb, mb, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
 import { startVariants } from './variants';
@@ -23,13 +24,18 @@ const traceKind = optionValue('--trace');
 const listedOption = optionValue('--listed');
 const traceListed = listedOption === undefined ? undefined : Number(listedOption);
 const only = optionValue('--only');
-if (only !== undefined && only !== 'cold') throw new Error(`--only takes "cold", not "${only}"`);
+if (only !== undefined && only !== 'cold' && only !== 'lighthouse') throw new Error(`--only takes "cold" or "lighthouse", not "${only}"`);
 const coldOnly = only === 'cold';
+const lighthouseOnly = only === 'lighthouse';
+const screensOption = optionValue('--screens')?.split(',');
+const unknownScreen = screensOption?.find((screen) => !LIGHTHOUSE_SCREENS.includes(screen as LighthouseScreen));
+if (unknownScreen !== undefined) throw new Error(`--screens takes ${LIGHTHOUSE_SCREENS.join(', ')}, not "${unknownScreen}"`);
+const auditedScreens = (screensOption ?? LIGHTHOUSE_SCREENS) as readonly LighthouseScreen[];
 
 const LEVELS = quick ? [100, 1_000] : [100, 1_000, 10_000];
 const RATES = [1, 4];
 const SLOW = 4;
-const COLD_RUNS = quick ? 2 : 5;
+const COLD_RUNS = lighthouseOnly ? 0 : quick ? 2 : 5;
 
 interface Figures {
   name: string;
@@ -230,9 +236,9 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
       ]),
     ),
   );
-  if (all.some((f) => !f.lighthouse?.login))
+  if (all.some((f) => !f.lighthouse?.[auditedScreens[0]]))
     console.log(
-      `\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`,
+      `\nLighthouse ${quick ? 'is skipped with --quick' : coldOnly ? 'is skipped with --only cold' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`,
     );
 }
 
@@ -256,19 +262,20 @@ async function main(): Promise<void> {
     const downloads: DownloadFigures[] = [];
     for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
     const urls = variants.map((variant) => variant.app.httpUrl);
-    const lighthouse: (LighthouseFigures | null)[] = quick ? variants.map(() => null) : await benchLighthouse(urls);
+    const lighthouse: (LighthouseFigures | null)[] =
+      quick || coldOnly ? variants.map(() => null) : await benchLighthouse(urls, auditedScreens);
     // Cold starts alternate between the builds so drift on a shared machine hits both alike.
     const colds: ColdStartFigures[][] = variants.map(() => []);
     for (let run = 0; run < COLD_RUNS; run += 1) {
       for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
     }
-    if (!coldOnly) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
+    if (!only) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
     // The last hall is the working tree's again, its driver's filter set.
     const setups = [
       ...variants.map((variant) => ({ httpUrl: variant.app.httpUrl, filtered: false })),
       { httpUrl: variants[variants.length - 1].app.httpUrl, filtered: true },
     ];
-    const halls: (HallFigures | null)[] = coldOnly ? setups.map(() => null) : await benchHall(browser, setups, LEVELS, RATES);
+    const halls: (HallFigures | null)[] = only ? setups.map(() => null) : await benchHall(browser, setups, LEVELS, RATES);
     printFigures(
       variants.map((variant, i) => ({
         name: variant.name,
@@ -294,10 +301,10 @@ function mergeColdRuns(runs: ColdStartFigures[]): ColdStartFigures {
   };
   return {
     runs: runs.length,
-    cpu: runs[0].cpu,
+    cpu: SLOW,
     loginReady: mid((r) => r.loginReady) ?? Number.NaN,
     loginLcp: mid((r) => r.loginLcp) ?? Number.NaN,
-    loginCls: Math.max(...runs.map((r) => r.loginCls)),
+    loginCls: runs.length ? Math.max(...runs.map((r) => r.loginCls)) : Number.NaN,
     loginToHome: mid((r) => r.loginToHome) ?? Number.NaN,
     loginToSocket: mid((r) => r.loginToSocket),
     hallToCards: mid((r) => r.hallToCards) ?? Number.NaN,
