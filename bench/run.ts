@@ -295,7 +295,7 @@ async function main(): Promise<void> {
 function mergeColdRuns(runs: ColdStartFigures[]): ColdStartFigures {
   const mid = (pick: (run: ColdStartFigures) => number | null): number | null => {
     const values = runs.map(pick);
-    if (values.some((value) => value === null)) return null;
+    if (!values.length || values.some((value) => value === null)) return null;
     const sorted = (values as number[]).sort((a, b) => a - b);
     return sorted[Math.ceil(sorted.length / 2) - 1];
   };
