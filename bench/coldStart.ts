@@ -94,3 +94,20 @@ export async function benchColdStart(browser: Browser, httpUrl: string, cpu: num
     hallToCards: median(results.map((run) => run.hallToCards)),
   };
 }
+
+/**
+ * Navigation → the logged-in home's first cards (the service grid's articles) painted: a start
+ * with a saved driver, in a fresh profile (empty cache).
+ */
+export async function benchHomeCards(browser: Browser, httpUrl: string, cpu: number): Promise<number> {
+  const context = await phoneContext(browser, httpUrl, true);
+  try {
+    const probed = await probedPage(context);
+    await probed.throttle(cpu);
+    await probed.page.addInitScript(() => window.benchProbe.expect('homeCards'));
+    await probed.page.goto(httpUrl);
+    return await reached(probed.page);
+  } finally {
+    await context.close();
+  }
+}

@@ -42,9 +42,10 @@ export interface ScrollFigures {
 
 export interface HallFigures {
   pushes: PushFigures[];
-  scroll: ScrollFigures;
-  /** The scroll position changed at random every frame. */
-  jump: ScrollFigures;
+  /** Null where the run measured pushes alone. */
+  scroll: ScrollFigures | null;
+  /** The scroll position changed at random every frame; null where the run measured pushes alone. */
+  jump: ScrollFigures | null;
 }
 
 export const SAMPLES = 40;
@@ -230,8 +231,14 @@ async function timeFrames(probed: ProbedPage, listed: number, cpu: number, move:
   };
 }
 
-/** The given halls, measured side by side; figures in the same order. */
-export async function benchHall(browser: Browser, setups: HallSetup[], levels: number[], rates: number[]): Promise<HallFigures[]> {
+/** The given halls, measured side by side; figures in the same order. Scroll and jumps only with `moves`. */
+export async function benchHall(
+  browser: Browser,
+  setups: HallSetup[],
+  levels: number[],
+  rates: number[],
+  moves = true,
+): Promise<HallFigures[]> {
   const contexts: BrowserContext[] = [];
   try {
     const halls: OpenHall[] = [];
@@ -249,6 +256,7 @@ export async function benchHall(browser: Browser, setups: HallSetup[], levels: n
       for (const cpu of rates) (await timePushes(halls, level, cpu)).forEach((figures, h) => pushes[h].push(figures));
     }
     const results: HallFigures[] = [];
+    if (!moves) return pushes.map((figures) => ({ pushes: figures, scroll: null, jump: null }));
     for (const [h, hall] of halls.entries()) {
       const listed = await hall.probed.page.evaluate(() => window.benchProbe.pushes());
       const cpu = Math.max(...rates);

@@ -23,6 +23,8 @@ export interface ScreenAudit {
   lcpMs: number;
   tbtMs: number;
   mainThreadMs: number;
+  /** Cumulative layout shift. */
+  cls: number;
   /** Audits that cost points in either run. */
   failing: string[];
 }
@@ -62,16 +64,22 @@ function runOnce(options: Record<string, unknown>): Promise<ScreenAudit | null> 
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
+export interface LighthouseOptions {
+  /** The screens audited (all unless told). */
+  screens?: readonly LighthouseScreen[];
+  /** A folder where each run's full report is written as JSON, `<screen>-<build>-<run>.json`. */
+  reportDir?: string;
+}
+
 /**
  * Each build's figures (by address, in the same order), a screen null where it could not
- * be audited or was not among `screens` (all null without Lighthouse). The builds take turns, run by run.
+ * be audited or was not asked for (all null without Lighthouse). The builds take turns, run by run.
  */
-export async function benchLighthouse(
-  httpUrls: string[],
-  screens: readonly LighthouseScreen[] = LIGHTHOUSE_SCREENS,
-): Promise<LighthouseFigures[]> {
+export async function benchLighthouse(httpUrls: string[], options: LighthouseOptions = {}): Promise<LighthouseFigures[]> {
   const figures = httpUrls.map(() => Object.fromEntries(LIGHTHOUSE_SCREENS.map((screen) => [screen, null])) as LighthouseFigures);
   if (!installed()) return figures;
+  const { screens = LIGHTHOUSE_SCREENS, reportDir } = options;
+  if (reportDir) mkdirSync(reportDir, { recursive: true });
   const users = await Promise.all(httpUrls.map((httpUrl) => savedDriver(httpUrl)));
   for (const screen of screens) {
     const runs: ScreenAudit[][] = httpUrls.map(() => []);
@@ -84,6 +92,7 @@ export async function benchLighthouse(
           savedUser,
           chromiumPath: CHROMIUM_PATH,
           noSandbox: process.getuid?.() === 0,
+          reportFile: reportDir ? join(reportDir, `${screen}-${b}-${run}.json`) : undefined,
         });
         if (result) runs[b].push(result);
       }
@@ -98,6 +107,7 @@ export async function benchLighthouse(
         lcpMs: of((a) => a.lcpMs),
         tbtMs: of((a) => a.tbtMs),
         mainThreadMs: of((a) => a.mainThreadMs),
+        cls: of((a) => a.cls),
         failing: [...new Set(audits.flatMap((a) => a.failing))].sort(),
       };
     });

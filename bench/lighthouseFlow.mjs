@@ -5,12 +5,13 @@
 // the way a driver does, by a tap on a tab or an entry once the page has loaded; the
 // tap is a script's click, which, unlike real input, does not end the largest-paint
 // measurement. The saved driver is written before the app's script runs.
+import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const [folder, optionsJson] = process.argv.slice(2);
-const { url, screen, savedUser, chromiumPath, noSandbox } = JSON.parse(optionsJson);
+const { url, screen, savedUser, chromiumPath, noSandbox, reportFile } = JSON.parse(optionsJson);
 const required = createRequire(join(folder, 'node_modules', 'index.js'));
 const load = async (name) => import(pathToFileURL(required.resolve(name)).href);
 const { startFlow } = await load('lighthouse');
@@ -53,6 +54,7 @@ try {
     { name: screen },
   );
   const { lhr } = (await flow.createFlowResult()).steps[0];
+  if (reportFile) writeFileSync(reportFile, JSON.stringify(lhr));
   const score = (name) => Math.round((lhr.categories[name]?.score ?? Number.NaN) * 100);
   const metric = (id) => lhr.audits[id]?.numericValue ?? null;
   // Audits that cost points: scored below full marks, in a category that counts them.

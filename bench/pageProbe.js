@@ -117,6 +117,11 @@
       return !!field && field.getAttribute('placeholder') === '请输入账号' && !!visibleScreen('pages/login/login');
     },
     home: () => !!visibleScreen('pages/index/index') && !document.getElementById('splash'),
+    // The home with its first cards, the service grid's articles.
+    homeCards: () => {
+      const home = visibleScreen('pages/index/index');
+      return !!home && !!home.querySelector('.home__service') && !document.getElementById('splash');
+    },
     hallCards: () => {
       const hall = visibleScreen('pages/index/qiang');
       return !!hall && !!hall.querySelector('.hall-card');

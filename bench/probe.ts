@@ -6,7 +6,7 @@ export interface PushTiming {
   elementRender: number | null;
 }
 
-export type ScreenState = 'loginReady' | 'home' | 'hallCards';
+export type ScreenState = 'loginReady' | 'home' | 'homeCards' | 'hallCards';
 
 export interface BenchProbe {
   pushes(): number;

@@ -1,16 +1,18 @@
-// npm run bench [-- --against <git ref>] [-- --quick] [-- --only cold|lighthouse]: builds the app (and, with
+// npm run bench [-- --against <git ref>] [-- --quick] [-- --only cold]: builds the app (and, with
 // --against, the app at that commit), serves each from the local server and
 // measures in Chromium what a driver sees, printing the builds side by side and a
 // goal row per figure. The machine may be shared: compare builds of one run, not
 // figures of different runs. Figures never fail anything. `--only cold` measures
-// the downloads and the cold start alone, for quick loops on the start-up;
-// `--only lighthouse [--screens login,article]` the downloads and Lighthouse alone, of the screens named.
+// the downloads and the cold start alone, for quick loops on the start-up; `--only push`
+// the pushes into the hall alone (no filter, scroll or jumps), for quick loops on a push;
+// `--only lighthouse [--screens home,hall] [--reports <dir>]` runs Lighthouse alone, on the
+// screens named, writing each run's full report into the folder when given.
 import { launchChromium } from './browser';
-import { benchColdStart, type ColdStartFigures } from './coldStart';
+import { benchColdStart, benchHomeCards, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
 import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures, type LighthouseScreen } from './lighthouse';
-import { kb, mb, ms, pct, plain, score, table } from './stats';
+import { kb, mb, median, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
 import { startVariants } from './variants';
 
@@ -24,70 +26,81 @@ const traceKind = optionValue('--trace');
 const listedOption = optionValue('--listed');
 const traceListed = listedOption === undefined ? undefined : Number(listedOption);
 const only = optionValue('--only');
-if (only !== undefined && only !== 'cold' && only !== 'lighthouse') throw new Error(`--only takes "cold" or "lighthouse", not "${only}"`);
+const ONLY = ['cold', 'push', 'lighthouse'];
+if (only !== undefined && !ONLY.includes(only)) throw new Error(`--only takes ${ONLY.map((o) => `"${o}"`).join(', ')}, not "${only}"`);
 const coldOnly = only === 'cold';
-const lighthouseOnly = only === 'lighthouse';
+const pushOnly = only === 'push';
 const screensOption = optionValue('--screens')?.split(',');
-const unknownScreen = screensOption?.find((screen) => !LIGHTHOUSE_SCREENS.includes(screen as LighthouseScreen));
+const unknownScreen = screensOption?.find((name) => !LIGHTHOUSE_SCREENS.includes(name as LighthouseScreen));
 if (unknownScreen !== undefined) throw new Error(`--screens takes ${LIGHTHOUSE_SCREENS.join(', ')}, not "${unknownScreen}"`);
-const auditedScreens = (screensOption ?? LIGHTHOUSE_SCREENS) as readonly LighthouseScreen[];
+const lighthouseOptions = { screens: screensOption as LighthouseScreen[] | undefined, reportDir: optionValue('--reports') };
 
-const LEVELS = quick ? [100, 1_000] : [100, 1_000, 10_000];
+const LEVELS = quick ? [100, 1_000] : pushOnly ? [100, 10_000] : [100, 1_000, 10_000];
 const RATES = [1, 4];
 const SLOW = 4;
-const COLD_RUNS = lighthouseOnly ? 0 : quick ? 2 : 5;
+const COLD_RUNS = quick ? 2 : 5;
 
 interface Figures {
   name: string;
   downloads: DownloadFigures;
   cold: ColdStartFigures;
+  /** Navigation → the logged-in home's first cards, median of the cold runs. */
+  homeCards: number;
   /** Null when the run measured the cold start only. */
   hall: HallFigures | null;
   /** Null with --quick, or when Lighthouse could not run. */
   lighthouse: LighthouseFigures | null;
 }
 
-interface Goal {
+/** What the push goals read: a build's name and its hall. */
+type HallRun = Pick<Figures, 'name' | 'hall'>;
+
+interface Goal<F extends HallRun = Figures> {
   goal: string;
   target: number;
   /** The figure must reach the target (a score) rather than stay under it. */
   atLeast?: boolean;
   /** The figure of one build, or null when it was not measured. */
-  figure(f: Figures): number | null;
+  figure(f: F): number | null;
   show(value: number | null): string;
 }
 
 const pushOf = (hall: HallFigures | null, listed: number, cpu: number) =>
   hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
-const push = (f: Figures, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
+const push = (f: HallRun, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
 const largest = LEVELS[LEVELS.length - 1];
 
 /** The app's share of a push: its figure less the row floor's, at the median or the 95th percentile. */
-const share = (f: Figures, listed: number, cpu: number, at: 'median' | 'p95') => {
+const share = (f: HallRun, listed: number, cpu: number, at: 'median' | 'p95') => {
   const p = push(f, listed, cpu);
   return p ? p.app[at] - p.floor[at] : null;
 };
-const lengthRatio = (f: Figures) => {
+const lengthRatio = (f: HallRun) => {
   const [short, long] = [push(f, LEVELS[0], SLOW), push(f, largest, SLOW)];
   return short && long ? long.app.median / short.app.median : null;
 };
 const ratio = (value: number | null) => (value === null || Number.isNaN(value) ? 'n/a' : value.toFixed(2));
 
-const shareGoals = (listed: number): Goal[] => [
+const shareGoals = (listed: number): Goal<HallRun>[] => [
   { goal: `push − row floor, ${listed} listed, ${SLOW}× median`, target: 2.5, figure: (f) => share(f, listed, SLOW, 'median'), show: ms },
   { goal: `push − row floor, ${listed} listed, ${SLOW}× p95`, target: 4, figure: (f) => share(f, listed, SLOW, 'p95'), show: ms },
   { goal: `push − row floor, ${listed} listed, 1× p95`, target: 5, figure: (f) => share(f, listed, 1, 'p95'), show: ms },
 ];
 
-const GOALS: Goal[] = [
+const PUSH_GOALS: Goal<HallRun>[] = [
   ...shareGoals(LEVELS[0]),
   ...shareGoals(largest),
   { goal: `push → painted, ${largest} ÷ ${LEVELS[0]} listed, ${SLOW}× median`, target: 1.1, figure: lengthRatio, show: ratio },
+];
+
+const GOALS: Goal[] = [
+  ...PUSH_GOALS,
   { goal: `JS heap growth, ${largest} listed`, target: 30, figure: (f) => push(f, largest, 1)?.heapGrowthMb ?? null, show: mb },
-  { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll.droppedShare ?? null, show: pct },
-  { goal: `frames dropped jumping at random, ${SLOW}×`, target: 10, figure: (f) => f.hall?.jump.droppedShare ?? null, show: pct },
-  { goal: `longest task jumping at random, ${SLOW}×`, target: 50, figure: (f) => f.hall?.jump.longestTaskMs ?? null, show: ms },
+  { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll?.droppedShare ?? null, show: pct },
+  { goal: `frames dropped jumping at random, ${SLOW}×`, target: 10, figure: (f) => f.hall?.jump?.droppedShare ?? null, show: pct },
+  { goal: `longest task jumping at random, ${SLOW}×`, target: 50, figure: (f) => f.hall?.jump?.longestTaskMs ?? null, show: ms },
   { goal: `navigation → login ready, ${SLOW}×`, target: 400, figure: (f) => f.cold.loginReady, show: ms },
+  { goal: `navigation → logged-in home's first cards, ${SLOW}×`, target: 300, figure: (f) => f.homeCards, show: ms },
   { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
   { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
   { goal: 'logged-in home JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
@@ -148,11 +161,13 @@ function printHall(names: string[], halls: HallFigures[]): void {
     ),
   );
 
-  const moves: [string, (h: HallFigures) => ScrollFigures][] = [
+  const moves: [string, (h: HallFigures) => ScrollFigures | null][] = [
     ['steady wheel scroll at 1,500 px/s', (h) => h.scroll],
     ['jumps, the scroll position set at random every frame', (h) => h.jump],
   ];
-  for (const [what, pick] of moves) {
+  for (const [what, pickOf] of moves) {
+    if (halls.some((h) => !pickOf(h))) continue;
+    const pick = (h: HallFigures) => pickOf(h) as ScrollFigures;
     console.log(`\nOrder hall: ${what}, ${SLOW}× CPU\n`);
     console.log(
       table(
@@ -183,26 +198,14 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
         ['login tap → home painted', ...all.map((f) => ms(f.cold.loginToHome))],
         ['login tap → dispatch socket open', ...all.map((f) => ms(f.cold.loginToSocket))],
         ['hall tab → cards painted', ...all.map((f) => ms(f.cold.hallToCards))],
+        ["navigation → home's first cards (saved driver)", ...all.map((f) => ms(f.homeCards))],
       ],
     ),
   );
 
-  console.log(
-    '\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n',
-  );
-  console.log(
-    table(
-      ['screen', ...names],
-      LIGHTHOUSE_SCREENS.map((screen) => [
-        screen,
-        ...all.map((f) => {
-          const a = f.lighthouse?.[screen];
-          return a
-            ? `${a.performance} / ${a.accessibility} / ${a.bestPractices} (${ms(a.lcpMs)}, ${ms(a.tbtMs)}, ${ms(a.mainThreadMs)}; ${a.failing.join(' ') || 'none'})`
-            : 'n/a';
-        }),
-      ]),
-    ),
+  printLighthouse(
+    names,
+    all.map((f) => f.lighthouse),
   );
 
   console.log('\nDownload: JavaScript + CSS, gzip -9 (JS / CSS / files; other own-origin files apart)\n');
@@ -221,11 +224,19 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
     ),
   );
 
+  printGoals(GOALS, all);
+  if (all.some((f) => !f.lighthouse?.login))
+    console.log(
+      `\nLighthouse ${quick ? 'is skipped with --quick' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`,
+    );
+}
+
+function printGoals<F extends HallRun>(goals: Goal<F>[], all: F[]): void {
   console.log('\nGoals\n');
   console.log(
     table(
-      ['goal', 'target', ...names.flatMap((name) => [name, 'met'])],
-      GOALS.map((goal) => [
+      ['goal', 'target', ...all.flatMap((f) => [f.name, 'met'])],
+      goals.map((goal) => [
         goal.goal,
         `${goal.atLeast ? '≥' : '≤'} ${goal.show(goal.target)}`,
         ...all.flatMap((f) => {
@@ -236,10 +247,64 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
       ]),
     ),
   );
-  if (all.some((f) => !f.lighthouse?.[auditedScreens[0]]))
-    console.log(
-      `\nLighthouse ${quick ? 'is skipped with --quick' : coldOnly ? 'is skipped with --only cold' : 'could not run'}; accessibility is also checked by the axe journey of npm run e2e.`,
+}
+
+/** `--only push`: the builds' halls without the filter set, pushes alone. */
+async function pushesOnly(): Promise<void> {
+  const { variants, close } = await startVariants(against);
+  const browser = await launchChromium();
+  try {
+    const setups = variants.map((variant) => ({ httpUrl: variant.app.httpUrl, filtered: false }));
+    const halls = await benchHall(browser, setups, LEVELS, RATES, false);
+    printHall(
+      variants.map((variant) => variant.name),
+      halls,
     );
+    printGoals(
+      PUSH_GOALS,
+      variants.map((variant, i) => ({ name: variant.name, hall: halls[i] })),
+    );
+  } finally {
+    await browser.close();
+    await close();
+  }
+}
+
+function printLighthouse(names: string[], all: (LighthouseFigures | null)[]): void {
+  console.log(
+    '\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n',
+  );
+  console.log(
+    table(
+      ['screen', ...names],
+      LIGHTHOUSE_SCREENS.map((screen) => [
+        screen,
+        ...all.map((figures) => {
+          const a = figures?.[screen];
+          return a
+            ? `${a.performance} / ${a.accessibility} / ${a.bestPractices} (${ms(a.lcpMs)}, ${ms(a.tbtMs)}, ${ms(a.mainThreadMs)}, CLS ${plain(a.cls)}; ${a.failing.join(' ') || 'none'})`
+            : 'n/a';
+        }),
+      ]),
+    ),
+  );
+}
+
+/** `--only lighthouse`: the Lighthouse table of the builds alone. */
+async function lighthouseOnly(): Promise<void> {
+  const { variants, close } = await startVariants(against);
+  try {
+    const figures = await benchLighthouse(
+      variants.map((variant) => variant.app.httpUrl),
+      lighthouseOptions,
+    );
+    printLighthouse(
+      variants.map((variant) => variant.name),
+      figures,
+    );
+  } finally {
+    await close();
+  }
 }
 
 async function trace(kind: string): Promise<void> {
@@ -256,6 +321,8 @@ async function trace(kind: string): Promise<void> {
 
 async function main(): Promise<void> {
   if (traceKind !== undefined) return trace(traceKind);
+  if (pushOnly) return pushesOnly();
+  if (only === 'lighthouse') return lighthouseOnly();
   const { variants, close } = await startVariants(against);
   const browser = await launchChromium();
   try {
@@ -263,24 +330,29 @@ async function main(): Promise<void> {
     for (const variant of variants) downloads.push(await benchDownloads(browser, variant.app.httpUrl, variant.app.distDir));
     const urls = variants.map((variant) => variant.app.httpUrl);
     const lighthouse: (LighthouseFigures | null)[] =
-      quick || coldOnly ? variants.map(() => null) : await benchLighthouse(urls, auditedScreens);
+      quick || coldOnly ? variants.map(() => null) : await benchLighthouse(urls, lighthouseOptions);
     // Cold starts alternate between the builds so drift on a shared machine hits both alike.
     const colds: ColdStartFigures[][] = variants.map(() => []);
+    const homeCards: number[][] = variants.map(() => []);
     for (let run = 0; run < COLD_RUNS; run += 1) {
-      for (const [i, variant] of variants.entries()) colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
+      for (const [i, variant] of variants.entries()) {
+        colds[i].push(await benchColdStart(browser, variant.app.httpUrl, SLOW, 1));
+        homeCards[i].push(await benchHomeCards(browser, variant.app.httpUrl, SLOW));
+      }
     }
-    if (!only) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
+    if (!coldOnly) console.log('measuring the order hall of every build, and of the working tree with the filter set, side by side …');
     // The last hall is the working tree's again, its driver's filter set.
     const setups = [
       ...variants.map((variant) => ({ httpUrl: variant.app.httpUrl, filtered: false })),
       { httpUrl: variants[variants.length - 1].app.httpUrl, filtered: true },
     ];
-    const halls: (HallFigures | null)[] = only ? setups.map(() => null) : await benchHall(browser, setups, LEVELS, RATES);
+    const halls: (HallFigures | null)[] = coldOnly ? setups.map(() => null) : await benchHall(browser, setups, LEVELS, RATES);
     printFigures(
       variants.map((variant, i) => ({
         name: variant.name,
         downloads: downloads[i],
         cold: mergeColdRuns(colds[i]),
+        homeCards: median(homeCards[i]),
         hall: halls[i],
         lighthouse: lighthouse[i],
       })),
@@ -295,16 +367,16 @@ async function main(): Promise<void> {
 function mergeColdRuns(runs: ColdStartFigures[]): ColdStartFigures {
   const mid = (pick: (run: ColdStartFigures) => number | null): number | null => {
     const values = runs.map(pick);
-    if (!values.length || values.some((value) => value === null)) return null;
+    if (values.some((value) => value === null)) return null;
     const sorted = (values as number[]).sort((a, b) => a - b);
     return sorted[Math.ceil(sorted.length / 2) - 1];
   };
   return {
     runs: runs.length,
-    cpu: SLOW,
+    cpu: runs[0].cpu,
     loginReady: mid((r) => r.loginReady) ?? Number.NaN,
     loginLcp: mid((r) => r.loginLcp) ?? Number.NaN,
-    loginCls: runs.length ? Math.max(...runs.map((r) => r.loginCls)) : Number.NaN,
+    loginCls: Math.max(...runs.map((r) => r.loginCls)),
     loginToHome: mid((r) => r.loginToHome) ?? Number.NaN,
     loginToSocket: mid((r) => r.loginToSocket),
     hallToCards: mid((r) => r.hallToCards) ?? Number.NaN,

@@ -3,13 +3,10 @@
 // It times a trivial request while the server takes concurrent wrong logins, a
 // location-report flood on one socket and concurrent large uploads, and prints
 // the slowest trivial request, the server's resident memory and what it refused.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import WebSocket from 'ws';
+import { rssMb, spawnLocalServer, type ServerProcess } from '../e2e/localServer';
 import { OPS } from '../src/shared/operations';
 
-const HOST = '127.0.0.1';
 const WRONG_LOGINS = 50;
 const LOCATION_REPORTS = 20_000;
 const UPLOADS = 100;
@@ -26,77 +23,15 @@ const RSS_SAMPLE_MS = 20;
 const DRIVER = { phone: '13800138000', pwd: '123456' };
 const RIVAL = { phone: '13800138001', pwd: '123456' };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Resident memory of a process in MB, read from /proc (Linux). */
-function rssMb(pid: number): number {
-  const match = /VmRSS:\s+(\d+)\s+kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return match ? Number(match[1]) / 1024 : Number.NaN;
-}
-
-interface Server {
-  url: string;
-  wsUrl: string;
-  pid: number;
-  stop(): Promise<void>;
-}
-
-async function startServer(): Promise<Server> {
-  const port = await freePort();
-  const wsPort = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      WS_PORT: String(wsPort),
-      DB_FILE: ':memory:',
-      DEV: '1',
-      STATIC_DIR: '/nonexistent',
-      DISPATCH_INTERVAL_MS: '0',
-      // The upload phase measures memory with every upload streamed, not refused by the rate limit.
-      UPLOAD_RATE_MAX: '10000',
-      UPLOAD_QUOTA_FILES: '10000',
-      UPLOAD_QUOTA_MB: '10000',
-    },
+async function startServer(): Promise<ServerProcess> {
+  return spawnLocalServer(true, {
+    // The upload phase measures memory with every upload streamed, not refused by the rate limit.
+    UPLOAD_RATE_MAX: '10000',
+    UPLOAD_QUOTA_FILES: '10000',
+    UPLOAD_QUOTA_MB: '10000',
   });
-  if (child.pid === undefined) throw new Error('the server did not start');
-  const pid = child.pid;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = `http://${HOST}:${port}`;
-  for (let attempt = 0; ; attempt++) {
-    if (attempt >= 300) {
-      child.kill('SIGKILL');
-      throw new Error('the server did not answer within 30 s');
-    }
-    try {
-      if ((await fetch(`${url}${OPS.config.path}`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  return {
-    url,
-    wsUrl: `ws://${HOST}:${wsPort}/`,
-    pid,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await Promise.race([exited, sleep(5000)]);
-      if (child.exitCode === null) child.kill('SIGKILL');
-    },
-  };
 }
 
 interface Envelope {
@@ -116,7 +51,7 @@ async function postForm(url: string, fields: Record<string, string>): Promise<En
 }
 
 /** Times a trivial request over and over until stopped; answers the durations in ms. */
-function startProbe(server: Server) {
+function startProbe(server: ServerProcess) {
   const durations: number[] = [];
   let running = true;
   const started = Date.now();
@@ -186,7 +121,7 @@ interface Row {
   outcome: string;
 }
 
-async function measure(server: Server, phase: string, work: () => Promise<string>): Promise<Row> {
+async function measure(server: ServerProcess, phase: string, work: () => Promise<string>): Promise<Row> {
   await sleep(300);
   const rssBefore = rssMb(server.pid);
   const sampler = startRssSampler(server.pid);
@@ -202,7 +137,7 @@ async function measure(server: Server, phase: string, work: () => Promise<string
   return { phase, probes: durations.length, medianMs: median(durations), slowestMs: max(durations), rssBefore, rssPeak, outcome };
 }
 
-async function wrongLogins(server: Server): Promise<string> {
+async function wrongLogins(server: ServerProcess): Promise<string> {
   const answers = await Promise.all(
     Array.from({ length: WRONG_LOGINS }, () =>
       postForm(`${server.url}${OPS.login.path}`, { phone: DRIVER.phone, pwd: 'wrong-password' }).then(
@@ -215,7 +150,7 @@ async function wrongLogins(server: Server): Promise<string> {
   return `${tally(answers)}; then the right password: code ${right.code} "${right.msg}"`;
 }
 
-async function locationFlood(server: Server): Promise<string> {
+async function locationFlood(server: ServerProcess): Promise<string> {
   const login = await postForm(`${server.url}${OPS.login.path}`, RIVAL);
   const { user_id: userId, token } = login.data as { user_id: number; token: string };
   const ws = new WebSocket(`${server.wsUrl}?user_id=${userId}&token=${token}`);
@@ -260,7 +195,7 @@ function largeImage(): Blob {
   return new Blob([bytes], { type: 'image/png' });
 }
 
-async function uploads(server: Server, requests: number, parts: number): Promise<string> {
+async function uploads(server: ServerProcess, requests: number, parts: number): Promise<string> {
   const image = largeImage();
   const answers = await Promise.all(
     Array.from({ length: requests }, async () => {

@@ -1,6 +1,6 @@
-// npm run bench -- --trace push|scroll|jump|cold: where the main thread's time goes. Records
+// npm run bench -- --trace push|scroll|jump|cold|home: where the main thread's time goes. Records
 // a Chromium trace at 4× CPU of pushes into the working tree's hall (each from its
-// arrival, each followed by the row floor's card), of a steady scroll over it or of random jumps, or of a cold start up to the login ready,
+// arrival, each followed by the row floor's card), of a steady scroll over it or of random jumps, or of a cold start up to the login ready (or, with a saved driver, the home's first cards),
 // writes it for the DevTools Performance panel and prints, per push, per long frame
 // or per start-up task, the main-thread phases.
 import { writeFileSync } from 'node:fs';
@@ -10,8 +10,10 @@ import type { Browser } from 'playwright-core';
 import { phoneContext, probedPage } from './browser';
 import { openHallWith, pushOrder, scrollHall } from './hall';
 
-export type TraceKind = 'push' | 'scroll' | 'jump' | 'cold';
-export const TRACE_KINDS: TraceKind[] = ['push', 'scroll', 'jump', 'cold'];
+export type TraceKind = 'push' | 'scroll' | 'jump' | 'cold' | 'home';
+export const TRACE_KINDS: TraceKind[] = ['push', 'scroll', 'jump', 'cold', 'home'];
+/** The starts traced from the navigation: logged out up to the login ready, or with a saved driver up to the home's first cards. */
+const STARTS: Partial<Record<TraceKind, 'loginReady' | 'homeCards'>> = { cold: 'loginReady', home: 'homeCards' };
 
 interface TraceEvent {
   name: string;
@@ -91,10 +93,10 @@ function summarise(kind: TraceKind, events: TraceEvent[]): void {
     });
     return;
   }
-  if (kind === 'cold') {
+  if (STARTS[kind]) {
     const start = main.find((e) => e.name === 'navigationStart')?.ts ?? tasks[0]?.ts ?? 0;
     const end = marks[0] ?? Number.POSITIVE_INFINITY;
-    console.log('cold start (from navigation; tasks over 2 ms until the login was ready and painted)');
+    console.log(`${kind} start (from navigation; tasks over 2 ms until ${STARTS[kind]} was reached and painted)`);
     for (const task of tasks) if (task.ts >= start && task.ts <= end && (task.dur ?? 0) > 2_000) console.log(line(task, start));
     return;
   }
@@ -111,11 +113,12 @@ export async function recordTrace(browser: Browser, httpUrl: string, kind: Trace
   try {
     const probed = await probedPage(context);
     const { page } = probed;
-    if (kind !== 'cold') await openHallWith(page, httpUrl, listed);
+    const state = STARTS[kind];
+    if (!state) await openHallWith(page, httpUrl, listed);
     await probed.throttle(4);
     await browser.startTracing(page, { categories: CATEGORIES });
-    if (kind === 'cold') {
-      await page.addInitScript(() => window.benchProbe.expect('loginReady'));
+    if (state) {
+      await page.addInitScript((name) => window.benchProbe.expect(name), state);
       await page.goto(httpUrl);
       await page.evaluate(() => window.benchProbe.reached());
       await page.evaluate(() => performance.mark('bench-arm'));
@@ -144,7 +147,7 @@ export async function recordTrace(browser: Browser, httpUrl: string, kind: Trace
     const trace = await browser.stopTracing();
     const file = join(tmpdir(), `zandrix-trace-${kind}.json`);
     writeFileSync(file, trace);
-    const what = kind === 'cold' ? 'fresh profile' : `${listed} cards listed`;
+    const what = state ? 'fresh profile' : `${listed} cards listed`;
     console.log(`\n${kind} at 4× CPU, ${what}; the trace is in ${file} (DevTools → Performance → load)\n`);
     summarise(kind, (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
   } finally {

@@ -3,10 +3,10 @@
 // the bench both run against it; each run has its own build, so runs never mix.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startPlatformServer } from '../server/app';
+import { freePort } from './localServer';
 
 export interface LocalApp {
   /** Address of the app and the platform API, e.g. http://127.0.0.1:41234 */
@@ -14,17 +14,6 @@ export interface LocalApp {
   /** The folder of the build being served. */
   distDir: string;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 export interface LocalAppOptions {

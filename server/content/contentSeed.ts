@@ -8,7 +8,12 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/db';
 import { SEED_IMAGE_PREFIX } from '../db/images';
 import { storeNotice } from './notices';
-import { SERVER_ORIGIN_TOKEN } from '../routes/content';
+
+/**
+ * Stored article bodies name this server's own origin with this token, since
+ * the port is only known once the server listens; replies carry the real origin.
+ */
+export const SERVER_ORIGIN_TOKEN = '{{server_origin}}';
 
 const CONTENT_SEED_VERSION = '1';
 const HOUR = 3600 * 1000;

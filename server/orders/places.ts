@@ -1,4 +1,5 @@
-/** Places and cities the seed data, the order generator and the map stand-in share (GCJ-02 degrees). */
+// Places and cities the seed data, the order generator and the map stand-in share (GCJ-02 degrees).
+import { straightMetres } from '../../src/shared/geo';
 
 export interface Place {
   localtion: string;
@@ -58,15 +59,9 @@ export interface Point {
   lat: number;
 }
 
-const EARTH_RADIUS_M = 6371000;
-
 /** Great-circle distance in metres. */
 export function distanceMetres(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLon = (b.lon - a.lon) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return straightMetres({ longitude: a.lon, latitude: a.lat }, { longitude: b.lon, latitude: b.lat });
 }
 
 export function nearest<T extends Point>(items: readonly T[], to: Point): T {

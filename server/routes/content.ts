@@ -3,18 +3,13 @@ import { registerUserApi } from '../accounts/auth';
 import { absoluteUrl, type ServerContext } from '../context';
 import { fail, ok, positiveInt, registerApi, type Params } from '../http/envelope';
 import { formatYuan } from '../money/money';
+import { SERVER_ORIGIN_TOKEN } from '../content/contentSeed';
 import type { NoticeRow } from '../content/notices';
 import { OPS } from '../../src/shared/operations';
 
 export const CONTENT_PAGE_SIZE = 10;
 /** Pages beyond this answer an empty list (keeps the offset a safe integer). */
 const MAX_PAGE = 100000;
-
-/**
- * Stored article bodies name this server's own origin with this token, since
- * the port is only known once the server listens; replies carry the real origin.
- */
-export const SERVER_ORIGIN_TOKEN = '{{server_origin}}';
 
 interface ArticleRow {
   scode: string;

@@ -9,9 +9,9 @@ describe('screen registry', () => {
     expect([...SCREEN_REGISTRY.keys()].sort()).toEqual(Object.values(SCREENS).sort());
   });
 
-  it('puts the four tab screens, with own top bars, in tab-bar order', () => {
+  it('puts the four tab screens in tab-bar order, the home without a top bar and the others with their own', () => {
     expect(tabsOf(SCREEN_REGISTRY).map((def) => [def.path, def.tab!.text, def.bar])).toEqual([
-      [SCREENS.home, '首页', 'own'],
+      [SCREENS.home, '首页', 'none'],
       [SCREENS.hall, '抢单', 'own'],
       [SCREENS.orders, '订单', 'own'],
       [SCREENS.user, '我的', 'own'],

@@ -1,6 +1,6 @@
 // Straight-line distances of orders as the hall shows them: from the driver to
 // the pickup, and along the stops of a trip.
-import { pathMetres, straightMetres, type GeoPoint } from '../base/geo';
+import { pathMetres, straightMetres, type GeoPoint } from '../shared/geo';
 import type { Trip } from './records';
 import { stopPosition, tripStops } from './records';
 

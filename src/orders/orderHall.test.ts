@@ -35,13 +35,22 @@ function setup(flags: { is_work?: boolean; is_sound?: boolean; announces?: (orde
   if (flags.is_work === false) store.workStatus(false);
   if (flags.is_sound === false) store.soundStatus(false);
   const spoken: string[] = [];
+  // Announcements wait for the card to be drawn; `drawn()` is that moment.
+  const waiting: (() => void)[] = [];
   const bus = createEventBus();
-  subscribeOrderHall({ bus, store, kit: { tts: (text) => void spoken.push(text) }, announces: flags.announces });
+  subscribeOrderHall({
+    bus,
+    store,
+    kit: { tts: (text) => void spoken.push(text) },
+    announces: flags.announces,
+    speakLater: (speak) => void waiting.push(speak),
+  });
   const push = (value: unknown) => bus.fire(EVENTS.pushToDriverOrderNotice, value);
   return {
     store,
     spoken,
     push,
+    drawn: () => waiting.splice(0).forEach((speak) => speak()),
     ids: () =>
       hallOrders(store)
         .toArray()
@@ -100,12 +109,17 @@ describe('receiving pushed orders', () => {
     const hall = setup({ is_work, is_sound });
     hall.push(payload());
     expect(hall.ids()).toEqual(listed);
+    // Spoken once the card is drawn, not before and only once.
+    expect(hall.spoken).toEqual([]);
+    hall.drawn();
+    hall.drawn();
     expect(hall.spoken).toEqual(spoken);
   });
 
   it("lists an order outside the driver's filter without announcing it", () => {
     const hall = setup({ announces: (order) => order.order_id !== 2 });
     [1, 2, 3].forEach((id) => hall.push(payload(id)));
+    hall.drawn();
     expect(hall.ids()).toEqual([3, 2, 1]);
     expect(hall.spoken).toEqual([NEW_ORDER_VOICE, NEW_ORDER_VOICE]);
   });
@@ -121,6 +135,7 @@ describe('receiving pushed orders', () => {
   it('drops a push it cannot build without listing or speaking', () => {
     const hall = setup();
     hall.push({ order_id: 9 });
+    hall.drawn();
     expect(hall.ids()).toEqual([]);
     expect(hall.spoken).toEqual([]);
   });

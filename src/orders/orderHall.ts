@@ -8,6 +8,7 @@ import { asRecord } from '../net/envelope';
 import type { FrontList } from '../shell/frontList';
 import type { AppKit } from '../shell/kit';
 import { SCREENS } from '../shell/navigation';
+import { whenIdle } from '../platform/idle';
 import type { OrderDetails } from './records';
 import { parseOrderDetails } from './records';
 import type { AppStore } from '../shell/store';
@@ -73,7 +74,16 @@ export interface OrderHallDeps {
   kit: Pick<AppKit, 'tts'>;
   /** Whether a listed order is announced (it passes the driver's filter); every one without it. */
   announces?(order: PushedOrder): boolean;
+  /**
+   * When the announcement decided on arrival is spoken; without it, once the page is idle
+   * after drawing the new card (at the latest after SPEAK_WITHIN_MS, as on a hidden page),
+   * so the speech engine's work never holds the card back.
+   */
+  speakLater?(speak: () => void): void;
 }
+
+const SPEAK_WITHIN_MS = 100;
+const speakWhenIdle = (speak: () => void) => void whenIdle(speak, { timeoutMs: SPEAK_WITHIN_MS });
 
 /** Takes one pushed order into the hall; anything that cannot be built is dropped without a word. */
 export function receivePushedOrder(deps: Omit<OrderHallDeps, 'bus'>, payload: unknown): void {
@@ -81,7 +91,8 @@ export function receivePushedOrder(deps: Omit<OrderHallDeps, 'bus'>, payload: un
   const order = parsePushedOrder(payload);
   if (!order) return;
   deps.store.addPushToDriverOrderNotice(order);
-  if (deps.store.state.is_sound && (deps.announces?.(order) ?? true)) deps.kit.tts(NEW_ORDER_VOICE);
+  if (!deps.store.state.is_sound || !(deps.announces?.(order) ?? true)) return;
+  (deps.speakLater ?? speakWhenIdle)(() => deps.kit.tts(NEW_ORDER_VOICE));
 }
 
 export function subscribeOrderHall(deps: OrderHallDeps): void {

@@ -4,7 +4,7 @@
 // out again only after a move of some hundred metres; a position not confirmed
 // for a while counts as unknown (permission withdrawn, no fix any more).
 import { shallowRef } from 'vue';
-import { straightMetres, type GeoPoint } from '../base/geo';
+import { straightMetres, type GeoPoint } from '../shared/geo';
 import { createSingleTimer } from '../net/channel/singleTimer';
 import type { ClockPort } from '../platform/ports';
 

@@ -15,7 +15,8 @@ export interface Navigation {
   navTo(url: string): void;
 }
 
-export type TopBarKind = 'own' | 'system';
+/** The system title bar, the screen's own top bar (TopBar.vue) or none (the screen's body from the top). */
+export type TopBarKind = 'own' | 'system' | 'none';
 
 export interface TabDef {
   /** 1 to 4, left to right. */
@@ -39,7 +40,7 @@ export interface ScreenRow {
 
 /** Every screen, once: path, title, kind of top bar, tab position. */
 const SCREEN_ROWS = {
-  home: { path: 'pages/index/index', title: '首页', bar: 'own', tab: { position: 1, text: '首页', icon: 'tab-home' } },
+  home: { path: 'pages/index/index', title: '首页', bar: 'none', tab: { position: 1, text: '首页', icon: 'tab-home' } },
   hall: { path: 'pages/index/qiang', title: '抢单大厅', bar: 'own', tab: { position: 2, text: '抢单', icon: 'tab-grab' } },
   orders: { path: 'pages/order/order', title: '订单', bar: 'own', tab: { position: 3, text: '订单', icon: 'tab-order' } },
   arrive: { path: 'pages/order/orderdetail-arrive', title: '订单详情', bar: 'system' },

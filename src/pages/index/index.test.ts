@@ -26,7 +26,9 @@ describe('home screen', () => {
       ],
       [TOP10]: [ok(['张师傅完成了一单'])],
     });
+    expect(screen.state.waiting).toEqual({ services: true, carArticles: true, carousel: true });
     await screen.onLoad();
+    expect(screen.state.waiting).toEqual({ services: false, carArticles: false, carousel: false });
     expect(kit.init).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([
       { path: LIST, params: { sname: md5('全部服务') } },
@@ -41,7 +43,7 @@ describe('home screen', () => {
     screen.onUnload();
   });
 
-  it('ignores refusals, failures and unreadable replies without a message', async () => {
+  it("ignores refusals, failures and unreadable replies without a message, and ends the sections' wait", async () => {
     const { screen, toasts, modals, kit } = setup({
       [LIST]: [refused('无此分类'), new Error('down'), ok({ list: 'nope' })],
       [TOP10]: [ok({ not: 'a list' })],
@@ -55,6 +57,7 @@ describe('home screen', () => {
       [],
     ]);
     expect([toasts, modals]).toEqual([[], []]);
+    expect(screen.state.waiting).toEqual({ services: false, carArticles: false, carousel: false });
   });
 
   it('sends again after an outage only what got no reply, and nothing once everything was answered', async () => {

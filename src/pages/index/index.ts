@@ -54,6 +54,11 @@ export function createIndexScreen(ctx: AppContext) {
     carArticles: [] as SummaryArticle[],
     questions: [] as SummaryArticle[],
     carousel: carousel.state,
+    /**
+     * The sections above others that still wait for their first request to end: the view keeps
+     * their usual room free meanwhile, so nothing below them moves when the content comes.
+     */
+    waiting: { services: true, carArticles: true, carousel: true },
   });
 
   /** The reply's `data` on `code` 0; null on a refusal, undefined when no reply came; the home shows neither. */
@@ -83,11 +88,20 @@ export function createIndexScreen(ctx: AppContext) {
     return data !== undefined;
   }
 
+  /** The load, ending the wait of its section however its request ends. */
+  const ending = (section: keyof typeof state.waiting, load: () => Promise<boolean>) => async (): Promise<boolean> => {
+    try {
+      return await load();
+    } finally {
+      state.waiting[section] = false;
+    }
+  };
+
   // Sent in this order; each list fills when its reply comes.
   const loads: (() => Promise<boolean>)[] = [
-    () => getArticles(ARTICLE_NAMES.services, service, (list) => (state.services = list)),
-    () => getArticles(ARTICLE_NAMES.carUse, summarized, (list) => (state.carArticles = list)),
-    getTop10,
+    ending('services', () => getArticles(ARTICLE_NAMES.services, service, (list) => (state.services = list))),
+    ending('carArticles', () => getArticles(ARTICLE_NAMES.carUse, summarized, (list) => (state.carArticles = list))),
+    ending('carousel', getTop10),
     () => getArticles(ARTICLE_NAMES.questions, summarized, (list) => (state.questions = list)),
   ];
   /** The loads whose last request got no reply: sent again once the server is back. */

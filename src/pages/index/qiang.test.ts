@@ -44,7 +44,8 @@ function setup(options: { hasLogin?: boolean; confirm?: boolean } = {}) {
     platform: { notifications: { requestPermission: async () => void journal.push('permission') } },
     position: createDriverPosition(systemClock),
   } as unknown as AppContext;
-  subscribeOrderHall(ctx);
+  // Announced at once here; when the app speaks is the intake's own test.
+  subscribeOrderHall({ ...ctx, speakLater: (speak) => speak() });
   const screen = createQiangScreen(ctx);
   return {
     ctx,
