@@ -18,6 +18,7 @@ import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
 import type { TrustProxy } from './http/clientAddress';
 import { installRateLimits } from './http/rateLimits';
 import { installAppliedOnce } from './http/appliedOnce';
+import { createAssetCache, installAssetCache } from './http/assetCache';
 import { identify, sessionOwner } from './accounts/auth';
 import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
@@ -141,6 +142,11 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
 
   const appDir = staticDir ? resolve(staticDir) : undefined;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
+    installAssetCache(
+      app,
+      createAssetCache(appDir, (path) => appCacheControl(path) === FOR_GOOD),
+      FOR_GOOD,
+    );
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',

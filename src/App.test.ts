@@ -12,10 +12,9 @@ import { TAB_ICONS } from './components/tabIcons';
 import { useScreen } from './components/useScreen';
 import { createInAppNotices } from './platform/inAppNotices';
 import { createWebUi } from './platform/web/ui';
-import { systemClock } from './platform/ports';
 
-// The shell reads only the clock of the context (to release the screens held under the first one).
-const ctx = { platform: { clock: systemClock } } as unknown as AppContext;
+// The shell only hands the context on to the screens.
+const ctx = {} as AppContext;
 
 /** A stand-in view: a counter the driver taps, so that kept state shows. */
 const CounterView = defineComponent({

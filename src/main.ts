@@ -15,6 +15,10 @@ import { removeSplash } from './platform/web/splash';
 import { createPlatform } from './app/platform';
 import { inAppNotices } from './platform/inAppNotices';
 import { createWebUi } from './platform/web/ui';
+import { whenIdle } from './platform/idle';
+
+/** The longest the work held for the first drawing waits for an idle moment after it. */
+const FIRST_DRAW_WAIT_MS = 1000;
 
 async function main(): Promise<void> {
   const config = readConfig(import.meta.env, location.origin);
@@ -41,8 +45,8 @@ async function main(): Promise<void> {
   const onFirstDraw = () =>
     requestAnimationFrame(() => {
       removeSplash(document);
-      // In a task after this frame, which paints the first screen.
-      setTimeout(firstDraw.drawn, 0);
+      // Once the page is idle after this frame, which paints the first screen.
+      whenIdle(firstDraw.drawn, { timeoutMs: FIRST_DRAW_WAIT_MS });
       if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
     });
   createApp(App, { ctx, nav, ui, notices: inAppNotices, onFirstDraw }).mount('#app');

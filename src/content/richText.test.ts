@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { createArticleSanitizer, resolveServerUrl } from './richText';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createArticleSanitizer, resolveServerUrl, type Sanitizer } from './richText';
 import { HOSTILE_ARTICLES } from '../testing/hostileArticles';
 
 const BASE = 'http://api.example.test:8080';
@@ -63,7 +63,10 @@ function problemsOf(box: Element): string[] {
 }
 
 describe('article sanitizer', () => {
-  const sanitize = createArticleSanitizer(window, BASE);
+  let sanitize: Sanitizer;
+  beforeAll(async () => {
+    sanitize = await createArticleSanitizer(window, BASE);
+  });
   const parse = (html: string) => {
     const box = document.createElement('div');
     box.innerHTML = sanitize(html);

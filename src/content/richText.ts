@@ -4,7 +4,7 @@
 // styles only of text, no SVG, MathML, media, frames or forms, and pictures only
 // from the API host. Addresses without a scheme are the platform server's own and
 // are completed against the API host.
-import createDOMPurify, { type WindowLike } from 'dompurify';
+import type { WindowLike } from 'dompurify';
 import { textStyleOf } from './textStyle';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -65,8 +65,11 @@ function setOrRemove(node: Element, name: string, value: string): void {
  * media and dialogs go for what they load or draw over the page; popovers for
  * the page's top layer, which no box of the article could hold. Box sizes are
  * kept only on pictures, which the article view keeps within its width.
+ * DOMPurify is a file of its own, fetched while the article is being fetched
+ * rather than before the article's request can start.
  */
-export function createArticleSanitizer(window: WindowLike, baseUrl: string): Sanitizer {
+export async function createArticleSanitizer(window: WindowLike, baseUrl: string): Promise<Sanitizer> {
+  const { default: createDOMPurify } = await import('dompurify');
   const purify = createDOMPurify(window);
   purify.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
