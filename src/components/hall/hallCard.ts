@@ -5,7 +5,7 @@
 // card's element, and this directive fills it with a copy of a card prepared once,
 // whose texts it then sets as text (never as markup) and keeps up to date; the list
 // takes the cards' taps.
-import type { Directive } from 'vue';
+import type { ObjectDirective } from 'vue';
 import { vehicleLabel, type PushedOrder } from '../../orders/orderHall';
 import { stopText } from '../../orders/records';
 import { transferNote } from '../../orders/stopsSheet';
@@ -94,7 +94,7 @@ function siblings(first: Element | null): Element[] {
 }
 
 /** On the card's element: `v-hall-card="{ order, distance, busy, grab, stops }"`. */
-export const vHallCard: Directive<HTMLElement, HallCard> = {
+export const vHallCard: ObjectDirective<HTMLElement, HallCard> = {
   beforeMount(el, { value }) {
     const content = blankCard();
     const [head, trip, meta, foot] = siblings(content.firstElementChild);
