@@ -1,6 +1,7 @@
 // Start of the app in a phone browser: update check, login screen over home, update notice.
 import { describe, expect, it } from 'vitest';
-import { devControl, dialog, openApp, serverRequests, visiblePath } from './browser';
+import type { Page } from 'playwright-core';
+import { devControl, dialog, loginAsDemoDriver, openApp, serverRequests, visiblePath } from './browser';
 import { OPS } from '../src/shared/operations';
 
 describe('start of the app', () => {
@@ -17,12 +18,23 @@ describe('start of the app', () => {
     expect(await visiblePath(page)).toBe('pages/index/index');
   });
 
-  it('links an icon that the server serves, so the browser finds no missing favicon', async () => {
+  it('carries its icon in the page, so the browser neither asks for one nor finds one missing', async () => {
     const page = await openApp();
     const href = await page.locator('link[rel="icon"]').evaluate((link) => (link as HTMLLinkElement).href);
     const response = await fetch(href);
-    expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await response.text()).toMatch(/^<svg [^>]*viewBox='0 0 64 64'.*<\/svg>$/);
+  });
+
+  it("fetches the login's banner with the page only when the login is the first screen", async () => {
+    const preloaded = (page: Page) => page.locator('link[rel="preload"][href$="login-banner.webp"]').count();
+    const fresh = await openApp();
+    expect(await preloaded(fresh)).toBe(1);
+    const driver = await loginAsDemoDriver();
+    await driver.reload();
+    await expect.poll(() => visiblePath(driver)).toBe('pages/index/index');
+    expect(await preloaded(driver)).toBe(0);
+    expect(await driver.locator('.login__banner').count()).toBe(0);
   });
 
   it('shows an update the server announces, with its remark', async () => {

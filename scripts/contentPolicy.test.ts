@@ -41,16 +41,17 @@ describe('content security policy of the build', () => {
 
   const page = (head: string) => `<!doctype html><html><head>\n<meta charset="utf-8" />\n${head}</head><body></body></html>`;
 
-  it('goes right after the charset, allowing the inline styles by digest', () => {
+  it('goes right after the charset, allowing the inline styles and scripts by digest, not the script files', () => {
     const css = '#splash{display:flex}';
-    const html = withContentPolicy(page(`<style>${css}</style><script type="module" src="./assets/index.js"></script>`), {});
-    const digest = createHash('sha256').update(css).digest('base64');
+    const script = '\n  window.x = 1;\n';
+    const html = withContentPolicy(
+      page(`<style>${css}</style><script>${script}</script><script type="module" src="./assets/index.js"></script>`),
+      {},
+    );
+    const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     expect(html).toMatch(/<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="[^"]+" \/>/);
-    const content = /content="([^"]+)"/.exec(html)![1];
-    expect(directives(content)['style-src-elem']).toBe(`'self' 'sha256-${digest}'`);
-  });
-
-  it('refuses a page with inline script', () => {
-    expect(() => withContentPolicy(page('<script>window.x = 1</script>'), {})).toThrow(/inline script/);
+    const policy = directives(/content="([^"]+)"/.exec(html)![1]);
+    expect(policy['style-src-elem']).toBe(`'self' ${digest(css)}`);
+    expect(policy['script-src']).toBe(`'self' ${digest(script)}`);
   });
 });

@@ -1,7 +1,8 @@
 // The Content-Security-Policy that the build writes into index.html, from the
 // configured API, socket, map and tile addresses, so that the packaged app and
-// any static host serve it. Scripts come only from the app's own origin: no
-// inline script, no eval. Styles: the page's inline splash style is allowed by
+// any static host serve it. Scripts come only from the app's own origin and the
+// page's own inline script (the first screen's early fetch), allowed by its digest:
+// no other inline script, no eval. Styles: the page's inline splash style is allowed by
 // its digest; style attributes stay allowed, since Vue's static markup and the
 // articles' text colours are style attributes (they cannot run code). Browsers
 // without the element/attribute split fall back to `style-src`.
@@ -37,14 +38,22 @@ function tileSourceOf(template: string, apiBase: string): string[] {
 
 const unique = (sources: string[]) => [...new Set(sources)].join(' ');
 
-/** The policy for the configuration in `env`, with the digests of the page's inline styles. */
-export function contentSecurityPolicy(env: Env, inlineStyleDigests: string[] = []): string {
+/** The digests of the page's inline scripts and styles, base64 SHA-256 of each one's text. */
+export interface InlineDigests {
+  scripts: string[];
+  styles: string[];
+}
+
+const sourcesOf = (digests: string[]) => digests.map((digest) => `'sha256-${digest}'`);
+
+/** The policy for the configuration in `env`, allowing the page's inline scripts and styles by their digests. */
+export function contentSecurityPolicy(env: Env, inline: InlineDigests = { scripts: [], styles: [] }): string {
   const config = readConfig(env, PAGE_ORIGIN);
   const api = sourceOf(config.apiBase);
-  const styleDigests = inlineStyleDigests.map((digest) => `'sha256-${digest}'`);
+  const styleDigests = sourcesOf(inline.styles);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...sourcesOf(inline.scripts)]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['style-src-elem', ["'self'", ...styleDigests]],
     ['style-src-attr', ["'unsafe-inline'"]],
@@ -62,14 +71,15 @@ export function contentSecurityPolicy(env: Env, inlineStyleDigests: string[] = [
 }
 
 const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
-const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>/i;
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const CHARSET = /<meta\s+charset=[^>]*>/i;
+
+const digestsOf = (html: string, element: RegExp) =>
+  [...html.matchAll(element)].map(([, text]) => createHash('sha256').update(text, 'utf8').digest('base64'));
 
 /** The page with its policy as a meta tag, right after the charset (or first in the head). */
 export function withContentPolicy(html: string, env: Env): string {
-  if (INLINE_SCRIPT.test(html)) throw new Error('index.html must not carry inline script: move it to a file');
-  const digests = [...html.matchAll(INLINE_STYLE)].map(([, css]) => createHash('sha256').update(css, 'utf8').digest('base64'));
-  const policy = contentSecurityPolicy(env, digests);
+  const policy = contentSecurityPolicy(env, { scripts: digestsOf(html, INLINE_SCRIPT), styles: digestsOf(html, INLINE_STYLE) });
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const anchor = CHARSET.exec(html) ?? /<head[^>]*>/i.exec(html);
   if (!anchor) throw new Error('index.html has no head for its Content-Security-Policy');
@@ -78,7 +88,7 @@ export function withContentPolicy(html: string, env: Env): string {
 }
 
 /**
- * Writes the policy into the built index.html, once its inline styles are final
+ * Writes the policy into the built index.html, once its inline scripts and styles are final
  * (Vite minifies them while it bundles, so the digests are taken last).
  */
 export function contentPolicyPlugin(env: Env): Plugin {
