@@ -1,6 +1,7 @@
 // What arrives late moves nothing already drawn: the home's lists keep their room
-// while their replies are held back, and a tab screen's body keeps its top bar's
-// room while the screen's code is held back.
+// while their replies are held back, a tab screen's body keeps its top bar's room
+// while the screen's code is held back, and an article's text keeps its place while
+// its sized pictures load.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loginAsDemoDriver, openApp, visiblePath, visibleScreen } from './browser';
@@ -51,6 +52,27 @@ describe('late content', () => {
     await eventually(() => home.locator('.home__carousel-track p').count()).toBeGreaterThan(0);
     expect(await home.locator('.home__service-room, .home__strip-room').count()).toBe(0);
     expect(await tops(page, placed)).toEqual(before);
+  });
+
+  it("keeps an article's text in place while its pictures load", async () => {
+    let pictures: Awaited<ReturnType<typeof holdBack>> | undefined;
+    const page = await openApp({
+      beforeLoad: async (context) => void (pictures = await holdBack(context, '**/static-server/article-wide-*')),
+    });
+    await visibleScreen(page).locator('.title-bar__back').tap();
+    await eventually(() => visiblePath(page)).toBe('pages/index/index');
+    await visibleScreen(page).locator('.home__question').first().tap();
+    await eventually(() => visibleScreen(page).locator('.rich-text img').count()).toBe(2);
+    await eventually(() => pictures!.count()).toBe(2);
+    const before = await tops(page, '.rich-text p');
+
+    await pictures!.release();
+    await eventually(() =>
+      visibleScreen(page)
+        .locator('.rich-text img')
+        .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+    ).toBe(true);
+    expect(await tops(page, '.rich-text p')).toEqual(before);
   });
 
   it.each([

@@ -25,13 +25,16 @@ export function nameCode(name: string): string {
 
 const picture = (name: string) => `${SEED_IMAGE_PREFIX}${name}`;
 
+/** The wide illustrations' own size (server/db/images.ts): given in the body, so the page keeps their room while they load. */
+const WIDE_SIZE = 'width="640" height="320"';
+
 /** A body with one picture by relative path and one by this server's full address. */
 function illustrated(text: string, n: number): string {
   return (
     `<p>${text}</p>` +
-    `<p><img src="${picture(`article-wide-${n}.svg`).slice(1)}" alt="示意图一"></p>` +
+    `<p><img src="${picture(`article-wide-${n}.svg`).slice(1)}" ${WIDE_SIZE} alt="示意图一"></p>` +
     `<p>更多说明请见下图，或访问<a href="https://www.zandrix.example/help">帮助中心</a>。</p>` +
-    `<p><img src="${SERVER_ORIGIN_TOKEN}${picture(`article-wide-${n + 1}.svg`)}" alt="示意图二"></p>`
+    `<p><img src="${SERVER_ORIGIN_TOKEN}${picture(`article-wide-${n + 1}.svg`)}" ${WIDE_SIZE} alt="示意图二"></p>`
   );
 }
 
