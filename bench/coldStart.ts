@@ -111,3 +111,23 @@ export async function benchHomeCards(browser: Browser, httpUrl: string, cpu: num
     await context.close();
   }
 }
+
+/** The cold runs of one build as one figure: the lower median of each time, the worst layout shift. */
+export function mergeColdRuns(runs: ColdStartFigures[]): ColdStartFigures {
+  const mid = (pick: (run: ColdStartFigures) => number | null): number | null => {
+    const values = runs.map(pick);
+    if (values.some((value) => value === null)) return null;
+    const sorted = (values as number[]).sort((a, b) => a - b);
+    return sorted[Math.ceil(sorted.length / 2) - 1];
+  };
+  return {
+    runs: runs.length,
+    cpu: runs[0].cpu,
+    loginReady: mid((r) => r.loginReady) ?? Number.NaN,
+    loginLcp: mid((r) => r.loginLcp) ?? Number.NaN,
+    loginCls: Math.max(...runs.map((r) => r.loginCls)),
+    loginToHome: mid((r) => r.loginToHome) ?? Number.NaN,
+    loginToSocket: mid((r) => r.loginToSocket),
+    hallToCards: mid((r) => r.hallToCards) ?? Number.NaN,
+  };
+}

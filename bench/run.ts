@@ -8,10 +8,11 @@
 // `--only lighthouse [--screens home,hall] [--reports <dir>]` runs Lighthouse alone, on the
 // screens named, writing each run's full report into the folder when given.
 import { launchChromium } from './browser';
-import { benchColdStart, benchHomeCards, type ColdStartFigures } from './coldStart';
+import { benchColdStart, benchHomeCards, mergeColdRuns, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
 import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures, type LighthouseScreen } from './lighthouse';
+import { printGoals, printLighthouse, type Goal } from './report';
 import { kb, mb, median, ms, pct, plain, score, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
 import { startVariants } from './variants';
@@ -55,16 +56,6 @@ interface Figures {
 /** What the push goals read: a build's name and its hall. */
 type HallRun = Pick<Figures, 'name' | 'hall'>;
 
-interface Goal<F extends HallRun = Figures> {
-  goal: string;
-  target: number;
-  /** The figure must reach the target (a score) rather than stay under it. */
-  atLeast?: boolean;
-  /** The figure of one build, or null when it was not measured. */
-  figure(f: F): number | null;
-  show(value: number | null): string;
-}
-
 const pushOf = (hall: HallFigures | null, listed: number, cpu: number) =>
   hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
 const push = (f: HallRun, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
@@ -93,7 +84,7 @@ const PUSH_GOALS: Goal<HallRun>[] = [
   { goal: `push → painted, ${largest} ÷ ${LEVELS[0]} listed, ${SLOW}× median`, target: 1.1, figure: lengthRatio, show: ratio },
 ];
 
-const GOALS: Goal[] = [
+const GOALS: Goal<Figures>[] = [
   ...PUSH_GOALS,
   { goal: `JS heap growth, ${largest} listed`, target: 30, figure: (f) => push(f, largest, 1)?.heapGrowthMb ?? null, show: mb },
   { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll?.droppedShare ?? null, show: pct },
@@ -231,24 +222,6 @@ function printColdAndDownloads(names: string[], all: Figures[]): void {
     );
 }
 
-function printGoals<F extends HallRun>(goals: Goal<F>[], all: F[]): void {
-  console.log('\nGoals\n');
-  console.log(
-    table(
-      ['goal', 'target', ...all.flatMap((f) => [f.name, 'met'])],
-      goals.map((goal) => [
-        goal.goal,
-        `${goal.atLeast ? '≥' : '≤'} ${goal.show(goal.target)}`,
-        ...all.flatMap((f) => {
-          const value = goal.figure(f);
-          if (value === null || Number.isNaN(value)) return [goal.show(value), 'not measured'];
-          return [goal.show(value), (goal.atLeast ? value >= goal.target : value <= goal.target) ? 'met' : 'not met'];
-        }),
-      ]),
-    ),
-  );
-}
-
 /** `--only push`: the builds' halls without the filter set, pushes alone. */
 async function pushesOnly(): Promise<void> {
   const { variants, close } = await startVariants(against);
@@ -268,26 +241,6 @@ async function pushesOnly(): Promise<void> {
     await browser.close();
     await close();
   }
-}
-
-function printLighthouse(names: string[], all: (LighthouseFigures | null)[]): void {
-  console.log(
-    '\nLighthouse mobile, median of 2 runs: performance / accessibility / best practices (LCP, TBT, main-thread work; audits that cost points)\n',
-  );
-  console.log(
-    table(
-      ['screen', ...names],
-      LIGHTHOUSE_SCREENS.map((screen) => [
-        screen,
-        ...all.map((figures) => {
-          const a = figures?.[screen];
-          return a
-            ? `${a.performance} / ${a.accessibility} / ${a.bestPractices} (${ms(a.lcpMs)}, ${ms(a.tbtMs)}, ${ms(a.mainThreadMs)}, CLS ${plain(a.cls)}; ${a.failing.join(' ') || 'none'})`
-            : 'n/a';
-        }),
-      ]),
-    ),
-  );
 }
 
 /** `--only lighthouse`: the Lighthouse table of the builds alone. */
@@ -362,25 +315,6 @@ async function main(): Promise<void> {
     await browser.close();
     await close();
   }
-}
-
-function mergeColdRuns(runs: ColdStartFigures[]): ColdStartFigures {
-  const mid = (pick: (run: ColdStartFigures) => number | null): number | null => {
-    const values = runs.map(pick);
-    if (values.some((value) => value === null)) return null;
-    const sorted = (values as number[]).sort((a, b) => a - b);
-    return sorted[Math.ceil(sorted.length / 2) - 1];
-  };
-  return {
-    runs: runs.length,
-    cpu: runs[0].cpu,
-    loginReady: mid((r) => r.loginReady) ?? Number.NaN,
-    loginLcp: mid((r) => r.loginLcp) ?? Number.NaN,
-    loginCls: Math.max(...runs.map((r) => r.loginCls)),
-    loginToHome: mid((r) => r.loginToHome) ?? Number.NaN,
-    loginToSocket: mid((r) => r.loginToSocket),
-    hallToCards: mid((r) => r.hallToCards) ?? Number.NaN,
-  };
 }
 
 main().catch((error: unknown) => {

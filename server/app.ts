@@ -144,7 +144,7 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
   if (appDir && existsSync(join(appDir, 'index.html'))) {
     installAssetCache(
       app,
-      createAssetCache(appDir, (path) => appCacheControl(path) === FOR_GOOD),
+      createAssetCache(appDir, (path) => HASHED_ASSET.test(path)),
       FOR_GOOD,
     );
     await app.register(fastifyStatic, {
