@@ -26,7 +26,9 @@ describe('back after an outage', () => {
     await eventually(async () => (await connectedDrivers()).length).toBeGreaterThan(0);
     // The login's toast, which blocks taps, must be gone before its timer stops.
     await eventually(() => page.locator('body.van-toast--unclickable').count()).toBe(0);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    // Two seconds on first: the screens held under the login are released by an idle moment
+    // that comes at the latest a second after the login's frame.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
     await devControl('DELETE', '/dev/requests');
 
     // The server is down: every request of the list fails, and the socket is cut.
