@@ -89,7 +89,8 @@ describe("the driver's filter in the order hall", () => {
     await pushOrder(`${marker}骑`, 1, '骑手');
     const others = hall(page).locator('.hall-others');
     await eventually(() => others.textContent()).toBe('其他订单 2›');
-    expect(await spoken(page)).toEqual([NEW_ORDER_VOICE]);
+    // Spoken once the page is idle after the card is drawn.
+    await eventually(() => spoken(page)).toEqual([NEW_ORDER_VOICE]);
     expect(await card(page, `${marker}近`).locator('.hall-card__distance').textContent()).toBe('距你 2.0 公里');
     expect(await hall(page).locator('.hall-card').count()).toBe(1);
 
