@@ -1,11 +1,10 @@
 // One pushed order's card in the order hall: vehicle label, loading time, the urgent
 // mark, departure and destination, the distance to the pickup and the number of stops
 // in between, the price and "接单". A tap elsewhere on the card asks for its stops.
-// A push draws one while the driver waits for it, so it is no component: Vue draws the
-// card's element, and this directive fills it with a copy of a card prepared once,
-// whose texts it then sets as text (never as markup) and keeps up to date; the list
-// takes the cards' taps.
-import type { ObjectDirective } from 'vue';
+// A push draws one while the driver waits for it, so it is no component: the list
+// makes the card's element, and `cardDrawing` fills it with a copy of a card prepared
+// once, whose texts it then sets as text (never as markup) and keeps up to date; the
+// list takes the cards' taps.
 import { vehicleLabel, type PushedOrder } from '../../orders/orderHall';
 import { stopText } from '../../orders/records';
 import { transferNote } from '../../orders/stopsSheet';
@@ -93,9 +92,9 @@ function siblings(first: Element | null): Element[] {
   return found;
 }
 
-/** On the card's element: `v-hall-card="{ order, distance, busy, grab, stops }"`. */
-export const vHallCard: ObjectDirective<HTMLElement, HallCard> = {
-  beforeMount(el, { value }) {
+/** The card's element (an `article.hall-card`) filled once, then kept up to date. */
+export const cardDrawing = {
+  draw(el: HTMLElement, value: HallCard): void {
     const content = blankCard();
     const [head, trip, meta, foot] = siblings(content.firstElementChild);
     const [label, time] = siblings(head.firstElementChild);
@@ -107,7 +106,7 @@ export const vHallCard: ObjectDirective<HTMLElement, HallCard> = {
     filledCards.set(el, card);
     el.append(content);
   },
-  updated(el, { value }) {
+  update(el: HTMLElement, value: HallCard): void {
     const card = filledCards.get(el);
     if (card) show(card, value);
   },

@@ -14,7 +14,7 @@ import { createDriverPosition } from '../../shell/driverPosition';
 import { createAppStore } from '../../shell/store';
 import { systemClock } from '../../platform/ports';
 import { memoryStorage, recordingUi } from '../../testing/fakes';
-import { vHallCard } from '../../components/hall/hallCard';
+import { cardDrawing } from '../../components/hall/hallCard';
 import { APP_CONTEXT, NAVIGATOR, SCREEN, UI_HOST } from '../../components/keys';
 import QiangView from './qiang.vue';
 
@@ -175,8 +175,8 @@ describe('order hall view', () => {
   it('draws only the new card on a push, changing nothing in the others, and "接单" on an older card still grabs that order', async () => {
     const call = vi.fn(async () => ({ code: 0, msg: '' }));
     const wrapper = await hall(['小面包车', '拼车骑手', '小面包车'], createConnectionState(), { api: { call } });
-    const drawnCards = vi.spyOn(vHallCard, 'beforeMount');
-    const patchedCards = vi.spyOn(vHallCard, 'updated');
+    const drawnCards = vi.spyOn(cardDrawing, 'draw');
+    const patchedCards = vi.spyOn(cardDrawing, 'update');
     const older = wrapper.findAll('.hall__row').map((row) => row.element);
     const changes = new MutationObserver(() => undefined);
     changes.observe(wrapper.find('.hall__origin').element, { subtree: true, childList: true, attributes: true, characterData: true });

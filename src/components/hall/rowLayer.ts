@@ -1,0 +1,104 @@
+// The hall list's drawn rows, kept in the DOM by the list itself rather than by a
+// render: each row is an element placed from the list's bottom under its origin, made
+// once for its key and touched again only when its place, its entry or its grab state
+// changed. So a push makes its one row and runs nothing for the others (no render of
+// the rows, no diff of their nodes). The rows stay in the DOM newest first, the order
+// they are read and tabbed through in.
+import { render, type VNode } from 'vue';
+import type { HallEntry, HallOthersEntry } from '../../orders/hallList';
+import type { HallCardEntry } from '../../orders/hallSelection';
+import { cardDrawing, type HallCard } from './hallCard';
+
+export interface DrawnRow {
+  key: number;
+  /** From the list's bottom to the row's bottom. */
+  below: number;
+  entry: HallEntry;
+  busy: boolean;
+}
+
+export interface RowParts {
+  /** What the card of an order shows and does. */
+  card(entry: HallCardEntry, busy: boolean): HallCard;
+  /** The line over the orders outside the filter, as a component's node. */
+  line(entry: HallOthersEntry): VNode;
+  /** A row came into the DOM. */
+  added(el: HTMLElement, row: DrawnRow): void;
+  /** A row is about to leave it. */
+  removed(el: HTMLElement): void;
+}
+
+export interface RowLayer {
+  /** Shows these rows (keys falling, newest first) and no others. */
+  show(rows: readonly DrawnRow[]): void;
+  /** Takes every row away (the list is gone). */
+  clear(): void;
+}
+
+interface KeptRow extends DrawnRow {
+  el: HTMLElement;
+}
+
+/** Rows go into `origin` before `end`, a node of the origin that stays there. */
+export function createRowLayer(origin: HTMLElement, end: Node, parts: RowParts): RowLayer {
+  let kept: KeptRow[] = [];
+
+  function fill(el: HTMLElement, row: DrawnRow, fresh: boolean): void {
+    const { entry } = row;
+    if (entry.kind === 'others') {
+      render(parts.line(entry), el);
+      return;
+    }
+    const card = parts.card(entry, row.busy);
+    if (!fresh) return cardDrawing.update(el.firstElementChild as HTMLElement, card);
+    const article = document.createElement('article');
+    article.className = 'hall-card';
+    cardDrawing.draw(article, card);
+    el.append(article);
+  }
+
+  function made(row: DrawnRow): KeptRow {
+    const el = document.createElement('div');
+    el.className = 'hall__row';
+    el.style.bottom = `${row.below}px`;
+    fill(el, row, true);
+    return { ...row, el };
+  }
+
+  function remove({ el, entry }: KeptRow): void {
+    parts.removed(el);
+    if (entry.kind === 'others') render(null, el);
+    el.remove();
+  }
+
+  return {
+    show(rows) {
+      const wanted = new Set(rows.map((row) => row.key));
+      const staying: KeptRow[] = [];
+      for (const row of kept) if (wanted.has(row.key)) staying.push(row);
+      else remove(row);
+      // Both newest first and the staying rows among the wanted: each new row goes before the next staying one.
+      const next: KeptRow[] = [];
+      let at = 0;
+      for (const row of rows) {
+        const known = staying[at];
+        if (known?.key !== row.key) {
+          const fresh = made(row);
+          origin.insertBefore(fresh.el, known?.el ?? end);
+          parts.added(fresh.el, row);
+          next.push(fresh);
+          continue;
+        }
+        at += 1;
+        if (known.below !== row.below) known.el.style.bottom = `${row.below}px`;
+        if (known.entry !== row.entry || known.busy !== row.busy) fill(known.el, row, false);
+        next.push({ ...row, el: known.el });
+      }
+      kept = next;
+    },
+    clear() {
+      for (const row of kept) remove(row);
+      kept = [];
+    },
+  };
+}
