@@ -20,9 +20,9 @@ export interface HallCard {
   stops(): void;
 }
 
-/** The parts of one drawn card whose texts change, and what it shows now. */
+/** The parts of one drawn card whose texts change, and what it shows now (nothing yet while blank). */
 interface Filled {
-  shown: HallCard;
+  shown: HallCard | null;
   label: Element;
   time: Element;
   from: Element;
@@ -40,14 +40,13 @@ function element(tag: string, className: string, children: (Node | string)[] = [
   return made;
 }
 
-let prepared: DocumentFragment | null = null;
-/** The card's content without its texts, made once (as the card's template would draw it). */
-function blankCard(): DocumentFragment {
+let prepared: HTMLElement | null = null;
+/** The card without its texts, made once (as the card's template would draw it). */
+function preparedCard(): HTMLElement {
   if (!prepared) {
     const grab = element('button', 'hall-card__grab', ['接单']);
     grab.setAttribute('type', 'button');
-    prepared = document.createDocumentFragment();
-    prepared.append(
+    prepared = element('article', 'hall-card', [
       element('header', 'hall-card__head', [
         element('span', 'hall-card__label'),
         element('span', 'hall-card__time'),
@@ -60,9 +59,9 @@ function blankCard(): DocumentFragment {
       // One line of fixed height, there from the first draw: a distance arriving later moves nothing.
       element('p', 'hall-card__meta', [element('span', 'hall-card__distance'), element('span', 'hall-card__via')]),
       element('footer', 'hall-card__foot', [element('span', 'hall-card__price'), grab]),
-    );
+    ]);
   }
-  return prepared.cloneNode(true) as DocumentFragment;
+  return prepared;
 }
 
 const filledCards = new WeakMap<Element, Filled>();
@@ -70,8 +69,8 @@ const filledCards = new WeakMap<Element, Filled>();
 function show(card: Filled, next: HallCard): void {
   const { order } = next;
   const details = order.order_details;
-  const first = card.shown === next;
-  if (first || card.shown.order !== order) {
+  const was = card.shown;
+  if (was?.order !== order) {
     card.label.textContent = vehicleLabel(details.car_title);
     card.time.textContent = details.car_time;
     card.from.textContent = stopText(details.trip.departure);
@@ -80,8 +79,8 @@ function show(card: Filled, next: HallCard): void {
     card.via.toggleAttribute('hidden', !card.via.textContent);
     card.price.textContent = `￥${details.order_price}`;
   }
-  if (first || card.shown.distance !== next.distance) card.distance.textContent = next.distance;
-  if (first || card.shown.busy !== next.busy) card.button.disabled = next.busy;
+  if (was?.distance !== next.distance) card.distance.textContent = next.distance;
+  if (was?.busy !== next.busy) card.button.disabled = next.busy;
   card.shown = next;
 }
 
@@ -92,23 +91,38 @@ function siblings(first: Element | null): Element[] {
   return found;
 }
 
-/** The card's element (an `article.hall-card`) filled once, then kept up to date. */
+/** A fresh copy of the blank card, its parts found. */
+function blankCard(): HTMLElement {
+  const el = preparedCard().cloneNode(true) as HTMLElement;
+  const [head, trip, meta, foot] = siblings(el.firstElementChild);
+  const [label, time] = siblings(head.firstElementChild);
+  const [from, to] = siblings(trip.firstElementChild);
+  const [distance, via] = siblings(meta.firstElementChild);
+  const [price, button] = siblings(foot.firstElementChild) as [Element, HTMLButtonElement];
+  filledCards.set(el, { shown: null, label, time, from, to, distance, via, price, button });
+  return el;
+}
+
+/** A blank card copied while nothing waits for it, taken by the next card drawn. */
+let spare: HTMLElement | null = null;
+
+/** The cards' elements (`article.hall-card`): drawn once, then kept up to date. */
 export const cardDrawing = {
-  draw(el: HTMLElement, value: HallCard): void {
-    const content = blankCard();
-    const [head, trip, meta, foot] = siblings(content.firstElementChild);
-    const [label, time] = siblings(head.firstElementChild);
-    const [from, to] = siblings(trip.firstElementChild);
-    const [distance, via] = siblings(meta.firstElementChild);
-    const [price, button] = siblings(foot.firstElementChild) as [Element, HTMLButtonElement];
-    const card: Filled = { shown: value, label, time, from, to, distance, via, price, button };
-    show(card, value);
-    filledCards.set(el, card);
-    el.append(content);
-  },
-  update(el: HTMLElement, value: HallCard): void {
+  /** A new card showing `value`. */
+  draw(value: HallCard): HTMLElement {
+    const el = spare ?? blankCard();
+    spare = null;
     const card = filledCards.get(el);
     if (card) show(card, value);
+    return el;
+  },
+  update(el: Element, value: HallCard): void {
+    const card = filledCards.get(el);
+    if (card) show(card, value);
+  },
+  /** Copies a blank card ahead, when none is, so that the next card drawn (a push's) need not wait for the copy. */
+  prepare(): void {
+    spare ??= blankCard();
   },
 };
 
@@ -122,6 +136,6 @@ export function onCardTap(event: Event): void {
   const card = cardElement && filledCards.get(cardElement);
   if (!card) return;
   if (target?.closest('.hall-card__grab')) {
-    if (!card.button.disabled) card.shown.grab();
-  } else card.shown.stops();
+    if (!card.button.disabled) card.shown?.grab();
+  } else card.shown?.stops();
 }

@@ -50,11 +50,8 @@ export function createRowLayer(origin: HTMLElement, end: Node, parts: RowParts):
       return;
     }
     const card = parts.card(entry, row.busy);
-    if (!fresh) return cardDrawing.update(el.firstElementChild as HTMLElement, card);
-    const article = document.createElement('article');
-    article.className = 'hall-card';
-    cardDrawing.draw(article, card);
-    el.append(article);
+    if (fresh) el.append(cardDrawing.draw(card));
+    else if (el.firstElementChild) cardDrawing.update(el.firstElementChild, card);
   }
 
   function made(row: DrawnRow): KeptRow {
@@ -80,10 +77,12 @@ export function createRowLayer(origin: HTMLElement, end: Node, parts: RowParts):
       // Both newest first and the staying rows among the wanted: each new row goes before the next staying one.
       const next: KeptRow[] = [];
       let at = 0;
+      let madeAny = false;
       for (const row of rows) {
         const known = staying[at];
         if (known?.key !== row.key) {
           const fresh = made(row);
+          madeAny = true;
           origin.insertBefore(fresh.el, known?.el ?? end);
           parts.added(fresh.el, row);
           next.push(fresh);
@@ -95,6 +94,8 @@ export function createRowLayer(origin: HTMLElement, end: Node, parts: RowParts):
         next.push({ ...row, el: known.el });
       }
       kept = next;
+      // A show that made no row (a step, a drop, a scroll within the range) copies the next card ahead.
+      if (!madeAny) cardDrawing.prepare();
     },
     clear() {
       for (const row of kept) remove(row);
