@@ -140,11 +140,16 @@ interface Samples {
 
 const spread = (values: number[]): Spread => ({ median: median(values), p95: percentile(values, 0.95) });
 
-/** One push into a build's hall, timed from its arrival to its card painted. */
+/**
+ * One push into a build's hall, timed from its arrival to its card painted. The wait for
+ * its figure starts before the push, so that no call of the bench runs on the page
+ * while the card is on its way (the floor's samples have none either).
+ */
 async function timedPush({ probed, httpUrl, phone }: OpenHall, marker: string): Promise<PushTiming> {
   await probed.page.evaluate((m) => window.benchProbe.arm(m), marker);
+  const settled = probed.page.evaluate(() => window.benchProbe.settled());
   await pushOrder(httpUrl, marker, phone);
-  return probed.page.evaluate(() => window.benchProbe.settled());
+  return settled;
 }
 
 /**
