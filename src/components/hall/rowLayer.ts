@@ -29,8 +29,8 @@ export interface RowParts {
 }
 
 export interface RowLayer {
-  /** Shows these rows (keys falling, newest first) and no others. */
-  show(rows: readonly DrawnRow[]): void;
+  /** Shows these rows (keys falling, newest first) and no others, in a list `total` px high. */
+  show(rows: readonly DrawnRow[], total: number): void;
   /** Takes every row away (the list is gone). */
   clear(): void;
 }
@@ -39,9 +39,23 @@ interface KeptRow extends DrawnRow {
   el: HTMLElement;
 }
 
-/** Rows go into `origin` before `end`, a node of the origin that stays there. */
-export function createRowLayer(origin: HTMLElement, end: Node, parts: RowParts): RowLayer {
+/**
+ * Rows hang from `origin`, the list's bottom edge, placed at the bottom of the box of the
+ * rows, its parent. They go before a mark of their own at the origin's start, so that
+ * whatever else the origin holds (the blank cards Vue draws) stays after them. The box's
+ * height and the origin's place are set here too, not bound: a push then renders nothing.
+ */
+export function createRowLayer(origin: HTMLElement, parts: RowParts): RowLayer {
+  const end = origin.insertBefore(document.createComment(''), origin.firstChild);
   let kept: KeptRow[] = [];
+  let placed = -1;
+
+  function place(total: number): void {
+    if (total === placed) return;
+    placed = total;
+    if (origin.parentElement) origin.parentElement.style.height = `${total}px`;
+    origin.style.transform = `translateY(${total}px)`;
+  }
 
   function fill(el: HTMLElement, row: DrawnRow, fresh: boolean): void {
     const { entry } = row;
@@ -69,11 +83,13 @@ export function createRowLayer(origin: HTMLElement, end: Node, parts: RowParts):
   }
 
   return {
-    show(rows) {
+    show(rows, total) {
+      place(total);
       const wanted = new Set(rows.map((row) => row.key));
       const staying: KeptRow[] = [];
-      for (const row of kept) if (wanted.has(row.key)) staying.push(row);
-      else remove(row);
+      for (const row of kept)
+        if (wanted.has(row.key)) staying.push(row);
+        else remove(row);
       // Both newest first and the staying rows among the wanted: each new row goes before the next staying one.
       const next: KeptRow[] = [];
       let at = 0;
