@@ -158,7 +158,8 @@
      * new row at the top of the app's own list (a copy of its newest row carrying
      * `marker`; the rows' height and their origin moved by the row's height), from a
      * moment at random within a frame to the task after the next frame. Nothing of the
-     * app runs for it; it is taken away again once painted.
+     * app runs for it; the probe's observer finds and marks it as it does the app's card,
+     * so that both carry the probe's own work. It is taken away again once painted.
      */
     async rowFloor(marker) {
       const origin = document.querySelector('.hall__origin');
@@ -171,16 +172,15 @@
       const styles = { rows: rows.style.cssText, origin: origin.style.cssText };
       const copy = newest.cloneNode(true);
       copy.style.bottom = `${total}px`;
-      const line = copy.querySelector('.trip-lines__stop--from');
-      line.textContent = marker;
-      // Marked for Element Timing as the probe marks the app's card, so both frames do the same.
-      line.setAttribute('elementtiming', marker);
+      copy.querySelector('.trip-lines__stop--from').textContent = marker;
       await new Promise((done) => setTimeout(done, Math.random() * 17));
+      window.benchProbe.arm(marker);
       const start = performance.now();
+      probe.lastArrival = start;
       rows.style.height = `${total + height}px`;
       origin.style.transform = `translateY(${total + height}px)`;
       origin.insertBefore(copy, newest);
-      const took = await new Promise((done) => afterPaint((at) => done(at - start)));
+      const { toPainted: took } = await armed.done;
       copy.remove();
       rows.style.cssText = styles.rows;
       origin.style.cssText = styles.origin;
