@@ -20,8 +20,7 @@ import { installRateLimits } from './http/rateLimits';
 import { installAppliedOnce } from './http/appliedOnce';
 import { createAssetCache, installAssetCache } from './http/assetCache';
 import { identify, sessionOwner } from './accounts/auth';
-import { SEED_IMAGE_PREFIX } from './db/images';
-import { seedPicture } from './content/pictures';
+import { registerSeedPictures } from './content/pictures';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
 import { registerCommonRoutes } from './routes/common';
@@ -134,12 +133,7 @@ async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDi
     },
   });
 
-  app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
-    const picture = seedPicture((request.params as { name: string }).name);
-    if (picture === null) return reply.code(404).type('text/plain').send('Not Found');
-    // A seed picture is fixed by its name alone: the name is its version.
-    return reply.type(picture.type).header('Cache-Control', FOR_GOOD).send(picture.body);
-  });
+  registerSeedPictures(app, FOR_GOOD);
 
   const appDir = staticDir ? resolve(staticDir) : undefined;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
