@@ -2,7 +2,7 @@
 // while the server fails shows the failure, and once the server is back and the
 // dispatch socket connected again the list fills without a tap. The page's clock
 // is paused after the login, so the socket's 5 s reconnect comes when the journey says.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_DRIVER, devControl, dialog, logIn, openApp, serverRequests, visiblePath, visibleScreen } from './browser';
 import { grabbedOrder } from './platformCalls';
 
@@ -14,6 +14,9 @@ async function connectedDrivers(): Promise<number[]> {
 }
 
 describe('back after an outage', () => {
+  // The journeys share one server: a failed run must not leave the list failing for the next ones.
+  afterEach(() => devControl('POST', '/dev/fault', { path: LIST, count: 0 }));
+
   it('fills the order list that failed once the dispatch socket is back, without a tap', async () => {
     const ocode = await grabbedOrder(DEMO_DRIVER);
     await devControl('POST', '/dev/drop-sockets');
@@ -34,8 +37,9 @@ describe('back after an outage', () => {
     // The server is down: every request of the list fails, and the socket is cut.
     await devControl('POST', '/dev/fault', { path: LIST, count: 100, mode: 'fail' });
     await devControl('POST', '/dev/drop-sockets');
-    // Forced: with the clock paused no animation frame comes to tell the tab bar is still.
-    await visibleScreen(page).locator('.tab-bar__item', { hasText: '订单' }).tap({ force: true });
+    // A click dispatched on the tab itself: with the clock paused no animation frame comes
+    // to tell the tab bar is still, and a forced tap at its place was now and then lost.
+    await visibleScreen(page).locator('.tab-bar__item', { hasText: '订单' }).dispatchEvent('click');
     await eventually(() => visiblePath(page)).toBe('pages/order/order');
     await eventually(() => dialog(page).locator('.van-dialog__message').allTextContents()).toEqual([
       expect.stringContaining('request:fail'),
