@@ -11,99 +11,26 @@ import { launchChromium } from './browser';
 import { benchColdStart, benchHomeCards, mergeColdRuns, type ColdStartFigures } from './coldStart';
 import { benchDownloads, type DownloadFigures } from './downloads';
 import { benchHall, type HallFigures, type ScrollFigures, type Spread } from './hall';
-import { benchLighthouse, LIGHTHOUSE_SCREENS, lowestScore, type LighthouseFigures, type LighthouseScreen } from './lighthouse';
-import { printGoals, printLighthouse, type Goal } from './report';
-import { kb, mb, median, ms, pct, plain, score, table } from './stats';
+import { benchLighthouse, type LighthouseFigures } from './lighthouse';
+import { printGoals, printLighthouse } from './report';
+import { kb, mb, median, ms, pct, plain, table } from './stats';
 import { TRACE_KINDS, recordTrace, type TraceKind } from './trace';
+import {
+  against,
+  COLD_RUNS,
+  coldOnly,
+  LEVELS,
+  lighthouseOptions,
+  only,
+  pushOnly,
+  quick,
+  RATES,
+  SLOW,
+  traceKind,
+  traceListed,
+} from './options';
 import { startVariants } from './variants';
-
-const args = process.argv.slice(2);
-/** The word after `--name`, when given. */
-const optionValue = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-const against = optionValue('--against');
-const quick = args.includes('--quick');
-// --trace push|scroll|jump|cold [--listed <n>]: a Chromium trace of the working tree instead (bench/trace.ts).
-const traceKind = optionValue('--trace');
-const listedOption = optionValue('--listed');
-const traceListed = listedOption === undefined ? undefined : Number(listedOption);
-const only = optionValue('--only');
-const ONLY = ['cold', 'push', 'lighthouse'];
-if (only !== undefined && !ONLY.includes(only)) throw new Error(`--only takes ${ONLY.map((o) => `"${o}"`).join(', ')}, not "${only}"`);
-const coldOnly = only === 'cold';
-const pushOnly = only === 'push';
-const screensOption = optionValue('--screens')?.split(',');
-const unknownScreen = screensOption?.find((name) => !LIGHTHOUSE_SCREENS.includes(name as LighthouseScreen));
-if (unknownScreen !== undefined) throw new Error(`--screens takes ${LIGHTHOUSE_SCREENS.join(', ')}, not "${unknownScreen}"`);
-const lighthouseOptions = { screens: screensOption as LighthouseScreen[] | undefined, reportDir: optionValue('--reports') };
-
-const LEVELS = quick ? [100, 1_000] : pushOnly ? [100, 10_000] : [100, 1_000, 10_000];
-const RATES = [1, 4];
-const SLOW = 4;
-const COLD_RUNS = quick ? 2 : 5;
-
-interface Figures {
-  name: string;
-  downloads: DownloadFigures;
-  cold: ColdStartFigures;
-  /** Navigation → the logged-in home's first cards, median of the cold runs. */
-  homeCards: number;
-  /** Null when the run measured the cold start only. */
-  hall: HallFigures | null;
-  /** Null with --quick, or when Lighthouse could not run. */
-  lighthouse: LighthouseFigures | null;
-}
-
-/** What the push goals read: a build's name and its hall. */
-type HallRun = Pick<Figures, 'name' | 'hall'>;
-
-const pushOf = (hall: HallFigures | null, listed: number, cpu: number) =>
-  hall?.pushes.find((p) => p.listed === listed && p.cpu === cpu) ?? null;
-const push = (f: HallRun, listed: number, cpu: number) => pushOf(f.hall, listed, cpu);
-const largest = LEVELS[LEVELS.length - 1];
-
-/** The app's share of a push: its figure less the row floor's, at the median or the 95th percentile. */
-const share = (f: HallRun, listed: number, cpu: number, at: 'median' | 'p95') => {
-  const p = push(f, listed, cpu);
-  return p ? p.app[at] - p.floor[at] : null;
-};
-const lengthRatio = (f: HallRun) => {
-  const [short, long] = [push(f, LEVELS[0], SLOW), push(f, largest, SLOW)];
-  return short && long ? long.app.median / short.app.median : null;
-};
-const ratio = (value: number | null) => (value === null || Number.isNaN(value) ? 'n/a' : value.toFixed(2));
-
-const shareGoals = (listed: number): Goal<HallRun>[] => [
-  { goal: `push − row floor, ${listed} listed, ${SLOW}× median`, target: 2.5, figure: (f) => share(f, listed, SLOW, 'median'), show: ms },
-  { goal: `push − row floor, ${listed} listed, ${SLOW}× p95`, target: 4, figure: (f) => share(f, listed, SLOW, 'p95'), show: ms },
-  { goal: `push − row floor, ${listed} listed, 1× p95`, target: 5, figure: (f) => share(f, listed, 1, 'p95'), show: ms },
-];
-
-const PUSH_GOALS: Goal<HallRun>[] = [
-  ...shareGoals(LEVELS[0]),
-  ...shareGoals(largest),
-  { goal: `push → painted, ${largest} ÷ ${LEVELS[0]} listed, ${SLOW}× median`, target: 1.1, figure: lengthRatio, show: ratio },
-];
-
-const GOALS: Goal<Figures>[] = [
-  ...PUSH_GOALS,
-  { goal: `JS heap growth, ${largest} listed`, target: 30, figure: (f) => push(f, largest, 1)?.heapGrowthMb ?? null, show: mb },
-  { goal: `frames dropped scrolling 1,500 px/s, ${SLOW}×`, target: 1, figure: (f) => f.hall?.scroll?.droppedShare ?? null, show: pct },
-  { goal: `frames dropped jumping at random, ${SLOW}×`, target: 10, figure: (f) => f.hall?.jump?.droppedShare ?? null, show: pct },
-  { goal: `longest task jumping at random, ${SLOW}×`, target: 50, figure: (f) => f.hall?.jump?.longestTaskMs ?? null, show: ms },
-  { goal: `navigation → login ready, ${SLOW}×`, target: 200, figure: (f) => f.cold.loginReady, show: ms },
-  { goal: `navigation → logged-in home's first cards, ${SLOW}×`, target: 300, figure: (f) => f.homeCards, show: ms },
-  { goal: 'login screen layout shift (CLS)', target: 0, figure: (f) => f.cold.loginCls, show: plain },
-  { goal: 'login screen JS + CSS gzip', target: 80, figure: (f) => f.downloads.login.totalGzipKb, show: kb },
-  { goal: 'logged-in home JS + CSS gzip', target: 150, figure: (f) => f.downloads.home.totalGzipKb, show: kb },
-  { goal: `login → dispatch socket open, ${SLOW}×`, target: 300, figure: (f) => f.cold.loginToSocket, show: ms },
-  ...LIGHTHOUSE_SCREENS.map((screen) => ({
-    goal: `Lighthouse mobile, ${screen}: lowest of performance, accessibility, best practices`,
-    target: 100,
-    atLeast: true,
-    figure: (f: Figures) => lowestScore(f.lighthouse?.[screen] ?? null),
-    show: score,
-  })),
-];
+import { GOALS, PUSH_GOALS, pushOf, type Figures } from './goals';
 
 /** `filtered`: the working tree's hall with the driver's filter set, printed beside the builds' halls. */
 function printFigures(all: Figures[], filtered: HallFigures | null): void {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { phoneContext, probedPage } from './browser';
 import { openHallWith, pushOrder, scrollHall } from './hall';
+import { printStartRequests } from './startRequests';
 
 export type TraceKind = 'push' | 'scroll' | 'jump' | 'cold' | 'home';
 export const TRACE_KINDS: TraceKind[] = ['push', 'scroll', 'jump', 'cold', 'home'];
@@ -98,6 +99,7 @@ function summarise(kind: TraceKind, events: TraceEvent[]): void {
     const end = marks[0] ?? Number.POSITIVE_INFINITY;
     console.log(`${kind} start (from navigation; tasks over 2 ms until ${STARTS[kind]} was reached and painted)`);
     for (const task of tasks) if (task.ts >= start && task.ts <= end && (task.dur ?? 0) > 2_000) console.log(line(task, start));
+    printStartRequests(events, start);
     return;
   }
   const start = marks[0] ?? tasks[0]?.ts ?? 0;

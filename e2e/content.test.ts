@@ -34,7 +34,7 @@ describe('home screen', () => {
     const page = await homeLoggedOut();
     const home = visibleScreen(page);
     await eventually(() => home.locator('.home__service').count()).toBe(8);
-    expect(await home.locator('.home__service img').first().getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.svg$/);
+    expect(await home.locator('.home__service img').first().getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
     expect(await home.locator('.home__banner-title').textContent()).toBe('月入轻松过万');
     expect(await home.locator('.home__banner-line').textContent()).toBe('成为认证司机自由出工\u00a0就近接单');
     await eventually(() => home.locator('.home__carousel-track p').first().textContent()).not.toBe('');

@@ -163,14 +163,14 @@ describe('icons after an outage', () => {
     const drawn = (screen: Locator) =>
       screen
         .locator('.tab-bar__icon')
-        .evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).complete && (icon as HTMLImageElement).naturalWidth > 0));
+        .evaluateAll((icons) => icons.map((icon) => (icon.querySelector('svg')?.getBoundingClientRect().width ?? 0) > 0));
     await expect.poll(() => drawn(visibleScreen(page))).toEqual([true, true, true, true]);
     await tab(page, '首页').tap();
     await expect.poll(() => drawn(visibleScreen(page))).toEqual([true, true, true, true]);
     expect(
       await visibleScreen(page)
-        .locator('.home__entry img')
-        .evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).naturalWidth > 0)),
+        .locator('.home__entry-icon')
+        .evaluateAll((icons) => icons.map((icon) => (icon.querySelector('svg')?.getBoundingClientRect().width ?? 0) > 0)),
     ).toEqual([true, true, true, true]);
   });
 });

@@ -1,13 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import { DEV_ORDER_MARKER } from '../src/shared/devDefaults';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/db';
@@ -18,9 +17,8 @@ import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
 import type { TrustProxy } from './http/clientAddress';
 import { installRateLimits } from './http/rateLimits';
 import { installAppliedOnce } from './http/appliedOnce';
-import { createAssetCache, installAssetCache } from './http/assetCache';
+import { registerStatic } from './http/staticFiles';
 import { identify, sessionOwner } from './accounts/auth';
-import { SEED_IMAGE_PREFIX, seedImageSvg } from './db/images';
 import { registerAccountRoutes } from './routes/account';
 import { registerCentreRoutes } from './routes/centre';
 import { registerCommonRoutes } from './routes/common';
@@ -28,7 +26,7 @@ import { registerContentRoutes } from './routes/content';
 import { registerMapRoutes } from './routes/map';
 import { registerOrderRoutes } from './routes/order';
 import { registerRefdataRoutes } from './routes/refdata';
-import { isStoredUploadPath, MULTIPART_LIMITS, registerUploadRoutes, UPLOAD_PREFIX } from './routes/upload';
+import { MULTIPART_LIMITS, registerUploadRoutes } from './routes/upload';
 import { registerUserRoutes } from './routes/user';
 import { startRealtime } from './orders/realtime';
 import { seedDatabase } from './db/seed';
@@ -37,7 +35,7 @@ import { LoginLockout } from './accounts/lockout';
 import { resolveLimits, type ServerLimits } from './http/limits';
 import { guardDevControls, originAllowed } from './http/origins';
 import { startUploadCleanup } from './uploads/uploadStore';
-import { claimEarlierUses, isPrivateUpload } from './uploads/uploadClaims';
+import { claimEarlierUses } from './uploads/uploadClaims';
 import { sealStoredBankCards } from './accounts/bankCard';
 import { PAPER_FIELDS } from './accounts/papers';
 import { loadServerKeys } from './secret';
@@ -87,9 +85,6 @@ export interface PlatformServer {
   close(): Promise<void>;
 }
 
-const NOT_BUILT_PAGE = `<!doctype html><meta charset="utf-8"><title>Zandrix</title>
-<p>The platform server is running, but the app has not been built. Run <code>npm run build</code> and restart.</p>`;
-
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -102,63 +97,6 @@ function uploadsFolder(dbFile: string): { dir: string; temporary: boolean } {
   const dir = join(dirname(resolve(dbFile)), 'uploads');
   mkdirSync(dir, { recursive: true });
   return { dir, temporary: false };
-}
-
-/** The build's own files (`assets/<name>-<8-character hash>.<ext>`) never change under their name. */
-const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.\w+$/;
-
-/** For files that never change under their name: kept for a year without asking again. */
-const FOR_GOOD = 'public, max-age=31536000, immutable';
-const UPLOAD_FOR_GOOD = 'private, max-age=31536000, immutable';
-
-/** The cache rule of one file of the built app, by its path inside the build. */
-export function appCacheControl(path: string): string {
-  return HASHED_ASSET.test(path.split(sep).join('/')) ? FOR_GOOD : 'no-cache';
-}
-
-async function registerStatic(app: FastifyInstance, ctx: ServerContext, staticDir: string | undefined): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: ctx.uploadsDir,
-    prefix: UPLOAD_PREFIX,
-    decorateReply: false,
-    index: false,
-    // A private document is not served at its upload address, only at signed ones.
-    allowedPath: (pathName) => isStoredUploadPath(pathName) && !isPrivateUpload(ctx.db, pathName.replace(/^\/+/, '')),
-    // An upload's name is random and never reused: its picture never changes. Kept by the
-    // driver's own browser only (a paper becomes private once used), never by a shared cache.
-    cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', UPLOAD_FOR_GOOD);
-    },
-  });
-
-  app.get(`${SEED_IMAGE_PREFIX}:name`, async (request, reply) => {
-    const svg = seedImageSvg((request.params as { name: string }).name);
-    if (svg === null) return reply.code(404).type('text/plain').send('Not Found');
-    // A seed picture is drawn from its name alone: the name is its version.
-    return reply.type('image/svg+xml').header('Cache-Control', FOR_GOOD).send(svg);
-  });
-
-  const appDir = staticDir ? resolve(staticDir) : undefined;
-  if (appDir && existsSync(join(appDir, 'index.html'))) {
-    installAssetCache(
-      app,
-      createAssetCache(appDir, (path) => HASHED_ASSET.test(path)),
-      FOR_GOOD,
-    );
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        reply.header('Cache-Control', appCacheControl(relative(appDir, path)));
-      },
-    });
-  } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
-  }
 }
 
 /** Undo steps of a start, run in reverse order on close or when a later step fails. */

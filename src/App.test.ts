@@ -58,13 +58,16 @@ describe('app shell', () => {
         .map((t) => t.text()),
     ).toEqual(['首页', '抢单', '订单', '我的']);
     expect(shown().find('[aria-current="page"]').text()).toBe('首页');
-    // The icons come with the bundle, as data addresses: nothing to fetch, nothing to lose offline.
+    // The icons come with the bundle, drawn inline: nothing to fetch, nothing to lose offline.
+    const asDrawn = (svg: string) => Object.assign(document.createElement('template'), { innerHTML: svg.trim() }).innerHTML;
     expect(
       shown()
         .findAll('.tab-bar__icon')
-        .map((icon) => icon.attributes('src')),
-    ).toEqual([TAB_ICONS['tab-home'].selected, TAB_ICONS['tab-grab'].plain, TAB_ICONS['tab-order'].plain, TAB_ICONS['tab-me'].plain]);
-    expect(TAB_ICONS['tab-home'].selected).toMatch(/^data:image\/svg\+xml,/);
+        .map((icon) => icon.element.innerHTML),
+    ).toEqual(
+      [TAB_ICONS['tab-home'].selected, TAB_ICONS['tab-grab'].plain, TAB_ICONS['tab-order'].plain, TAB_ICONS['tab-me'].plain].map(asDrawn),
+    );
+    expect(TAB_ICONS['tab-home'].selected).toMatch(/^<svg /);
     await settle(() => nav.push(SCREENS.login));
     expect(onFirstDraw).toHaveBeenCalledTimes(1);
   });

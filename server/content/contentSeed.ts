@@ -2,12 +2,14 @@
  * Seed content: the home screen's article categories, the service centre's
  * questions (several pages in one category), the fixed documents under the
  * digest of their names, and notices for the demo driver. It keeps its own
- * version mark, so databases seeded before it existed get it on their next start.
+ * version mark, so databases seeded before it existed get it on their next start,
+ * and databases seeded by an earlier version are brought up to this one.
  */
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/db';
 import { SEED_IMAGE_PREFIX } from '../db/images';
 import { storeNotice } from './notices';
+import { SERVICE_PICTURES } from './pictures';
 
 /**
  * Stored article bodies name this server's own origin with this token, since
@@ -15,7 +17,8 @@ import { storeNotice } from './notices';
  */
 export const SERVER_ORIGIN_TOKEN = '{{server_origin}}';
 
-const CONTENT_SEED_VERSION = '1';
+/** 2: the home's service pictures are PNG files (1 had them as SVG). */
+const CONTENT_SEED_VERSION = '2';
 const HOUR = 3600 * 1000;
 
 /** Fixed codes are the MD5 of a fixed Chinese name, in lower-case hex. */
@@ -51,7 +54,7 @@ const HOME_CATEGORIES: ReadonlyArray<{ name: string; articles: ArticleSeed[] }> 
     name: '全部服务',
     articles: SERVICES.map((title, i) => ({
       title,
-      img_image: picture(`article-${i + 1}.svg`),
+      img_image: picture(SERVICE_PICTURES[i].png),
       content: `<p>${title}：平台为您匹配就近司机，价格透明，全程可追踪。</p>`,
     })),
   },
@@ -96,9 +99,19 @@ const DRIVER_NOTICES: ReadonlyArray<{ msg_type: number; msg: string; hoursAgo: n
   { msg_type: 0, msg: '平台将于本周日凌晨维护：  02:00 - 04:00\n期间暂停派单。', hoursAgo: 5 },
 ];
 
+/** A database seeded at version 1: its service articles get the PNG pictures. */
+function upgradeServicePictures(db: Db): void {
+  db.transaction(() => {
+    const rename = db.prepare('UPDATE articles SET img_image = ? WHERE img_image = ?');
+    for (const { svg, png } of SERVICE_PICTURES) rename.run(picture(png), picture(svg));
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'content_seed_version'").run(CONTENT_SEED_VERSION);
+  })();
+}
+
 /** Seeds the content once; `driverPhone` names the demo driver who gets the notices. */
 export function seedContent(db: Db, driverPhone: string, now: number = Date.now()): void {
   const done = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_seed_version'").get();
+  if (done?.value === '1') return upgradeServicePictures(db);
   if (done) return;
   const driver = db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE phone = ?').get(driverPhone);
   db.transaction(() => {

@@ -12,9 +12,9 @@ import { OPS } from '../../shared/operations';
 import { textOf } from '../../base/values';
 import { ARTICLE_NAMES, articleSummary, articleViewUrl, codeOf, parseArticleEntry } from '../../content/articles';
 import { createTextCarousel } from '../../content/textCarousel';
-import hallIcon from '../../assets/icons/entry-hall.svg?inline';
-import ordersIcon from '../../assets/icons/entry-orders.svg?inline';
-import withdrawIcon from '../../assets/icons/entry-withdraw.svg?inline';
+import hallIcon from '../../assets/icons/entry-hall.svg?raw';
+import ordersIcon from '../../assets/icons/entry-orders.svg?raw';
+import withdrawIcon from '../../assets/icons/entry-withdraw.svg?raw';
 
 export const JOINED_TOAST = '恭喜您，已经加入我们啦！';
 
@@ -30,7 +30,7 @@ export interface SummaryArticle {
   summary: string;
 }
 
-/** The quick entries of the accent band, each behind LoginGuard; their icons ship in the bundle. */
+/** The quick entries of the accent band, each behind LoginGuard; their icons ship in the bundle, as SVG text. */
 export const QUICK_ENTRIES = [
   { text: '抢单大厅', icon: hallIcon, url: SCREENS.hall },
   { text: '个人订单', icon: ordersIcon, url: SCREENS.orders },
