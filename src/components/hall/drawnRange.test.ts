@@ -48,18 +48,19 @@ describe('drawn range of a long list', () => {
     expect(range.drawn).toEqual(after);
   });
 
-  it('draws a push at the top while at the top without taking in more: the margin above the list is not needed', () => {
+  it('takes a push at the top in with its own frame while at the top, and never spans past the top', () => {
     const range = createDrawnRange(options);
     range.follow(at(1200, 1300), null);
     settled(range);
-    expect(range.drawn).toEqual(span(1150, 1350));
-    // A new row of 40 px at the top: the view rises with it.
-    expect(range.follow(at(1240, 1340), null)).toBe(false);
+    expect(range.drawn).toEqual(span(1150, 1300));
+    // A new row of 40 px at the top: the view rises with it. Nothing is left to draw
+    // above it; the rows it moved out of the target at the bottom are dropped.
+    expect(range.follow(at(1240, 1340), null)).toBe(true);
+    expect(range.drawn).toEqual(span(1150, 1340));
+    expect(range.pending).toBe('drop');
     expect(settled(range)).toEqual([
-      ['drawn', span(1150, 1380)],
-      ['drawn', span(1150, 1390)],
-      ['dropped', span(1180, 1390)],
-      ['dropped', span(1190, 1390)],
+      ['dropped', span(1180, 1340)],
+      ['dropped', span(1190, 1340)],
     ]);
   });
 

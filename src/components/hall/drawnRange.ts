@@ -61,12 +61,16 @@ export function createDrawnRange(options: DrawnRangeOptions): DrawnRange {
       if (drawn.low > wanted.low || drawn.high < wanted.high) return 'draw';
       return drawn.low < wanted.low || drawn.high > wanted.high ? 'drop' : null;
     },
-    follow({ view, top, target }, heading) {
-      wanted = {
+    follow({ view, top, target: asked }, heading) {
+      // Nothing lies beyond the list's ends: a span reaching past them would have the
+      // steps draw and drop rows that are not there (after every push at the top).
+      const within = ({ low, high }: Span): Span => ({ low: Math.max(0, low), high: Math.min(top, high) });
+      const target = within(asked);
+      wanted = within({
         low: target.low - (heading === 'older' ? ahead : 0),
         high: target.high + (heading === 'newer' ? ahead : 0),
-      };
-      const needed = { low: Math.max(0, view.low - margin), high: Math.min(top, view.high + margin) };
+      });
+      const needed = within({ low: view.low - margin, high: view.high + margin });
       if (drawn && drawn.low <= needed.low && drawn.high >= needed.high) return false;
       const overlaps = drawn !== null && drawn.low < target.high && drawn.high > target.low;
       drawn =
@@ -75,7 +79,7 @@ export function createDrawnRange(options: DrawnRangeOptions): DrawnRange {
               low: Math.max(target.low - slack, Math.min(drawn.low, target.low)),
               high: Math.min(target.high + slack, Math.max(drawn.high, target.high)),
             }
-          : { low: view.low - margin, high: view.high + margin };
+          : needed;
       return true;
     },
     settle() {
