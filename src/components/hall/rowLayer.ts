@@ -85,17 +85,14 @@ export function createRowLayer(origin: HTMLElement, parts: RowParts): RowLayer {
   return {
     show(rows, total) {
       place(total);
-      const wanted = new Set(rows.map((row) => row.key));
-      const staying: KeptRow[] = [];
-      for (const row of kept)
-        if (wanted.has(row.key)) staying.push(row);
-        else remove(row);
-      // Both newest first and the staying rows among the wanted: each new row goes before the next staying one.
+      // Both lists have their keys falling: one walk through them both keeps, moves on or
+      // drops each kept row, and puts each new row before the next kept one.
       const next: KeptRow[] = [];
       let at = 0;
       let madeAny = false;
       for (const row of rows) {
-        const known = staying[at];
+        while (at < kept.length && kept[at].key > row.key) remove(kept[at++]);
+        const known = kept[at];
         if (known?.key !== row.key) {
           const fresh = made(row);
           madeAny = true;
@@ -107,8 +104,12 @@ export function createRowLayer(origin: HTMLElement, parts: RowParts): RowLayer {
         at += 1;
         if (known.below !== row.below) known.el.style.bottom = `${row.below}px`;
         if (known.entry !== row.entry || known.busy !== row.busy) fill(known.el, row, false);
-        next.push({ ...row, el: known.el });
+        known.below = row.below;
+        known.entry = row.entry;
+        known.busy = row.busy;
+        next.push(known);
       }
+      while (at < kept.length) remove(kept[at++]);
       kept = next;
       // A show that made no row (a step, a drop, a scroll within the range) copies the next card ahead.
       if (!madeAny) cardDrawing.prepare();
