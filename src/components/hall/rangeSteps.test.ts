@@ -65,18 +65,4 @@ describe('steps of the drawn range', () => {
     steps.later();
     expect(queued.gaps).toHaveLength(0);
   });
-
-  it('schedules only drawing when asked for a draw: a drop waits for the next call', async () => {
-    const { range, steps, gap } = stepped();
-    range.follow(at(1000), null);
-    steps.drawLater();
-    expect(queued.gaps).toHaveLength(1);
-    while (queued.gaps.length) await gap(16);
-    range.follow({ view: span(1000, 1100), top: 10_000, target: span(970, 1130) }, null);
-    steps.drawLater();
-    expect(range.pending).toBe('drop');
-    expect(queued.idle).toHaveLength(0);
-    steps.later();
-    expect(queued.idle).toHaveLength(1);
-  });
 });

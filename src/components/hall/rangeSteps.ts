@@ -21,8 +21,6 @@ export interface RangeStepsHooks {
 export interface RangeSteps {
   /** Schedules the next step, if any is pending and none is scheduled; `frames` to wait for a draw. */
   later(frames?: number): void;
-  /** As `later`, for a draw only: a drop may wait for the next `later` (the range's slack bounds what stays meanwhile). */
-  drawLater(frames?: number): void;
   /** Ends the steps for good (the list is gone). */
   stop(): void;
 }
@@ -67,9 +65,6 @@ export function createRangeSteps(range: Stepped, hooks: RangeStepsHooks): RangeS
 
   return {
     later,
-    drawLater(frames) {
-      if (range.pending === 'draw') later(frames);
-    },
     stop() {
       stopped = true;
       cancelStep?.();
