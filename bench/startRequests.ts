@@ -2,6 +2,8 @@
 // byte came from the network, when the page's main thread took its response, and how
 // long a script's background compile ran. A response taken long after its last byte
 // waited for the main thread (a frame, another task) or the compile, not for the network.
+import { ms } from './stats';
+
 interface TraceEvent {
   name: string;
   ts: number;
@@ -25,8 +27,6 @@ interface Request {
   compile?: number;
 }
 
-const ms = (value: number | undefined) => (value === undefined ? '–' : `${value.toFixed(1)} ms`);
-
 export function printStartRequests(events: TraceEvent[], navigation: number): void {
   const requests = new Map<string, Request>();
   const of = (id: string) => requests.get(id) ?? requests.set(id, { file: '' }).get(id)!;
@@ -45,7 +45,7 @@ export function printStartRequests(events: TraceEvent[], navigation: number): vo
     // The page's own request: sent before the document existed, its times are not the page's.
     if (r.sent === undefined || (r.arrived !== undefined && r.arrived < r.sent)) continue;
     console.log(
-      `  ${r.file.padEnd(44)} ${ms(r.sent).padStart(9)} ${ms(r.arrived).padStart(9)} ${ms(r.taken).padStart(9)} ${ms(r.compile).padStart(9)}`,
+      `  ${r.file.padEnd(44)} ${ms(r.sent ?? null).padStart(9)} ${ms(r.arrived ?? null).padStart(9)} ${ms(r.taken ?? null).padStart(9)} ${ms(r.compile ?? null).padStart(9)}`,
     );
   }
 }
